@@ -1,0 +1,42 @@
+// Web exports for the end-to-end tests and benchmarks. A catalogue other than the packaged
+// one is swapped in by exporting a copy of the project whose assets/data/site.json is the
+// fixture; node_modules is shared through a link.
+const { execFileSync } = require('child_process');
+const fs = require('fs');
+const path = require('path');
+
+const ROOT = path.join(__dirname, '..');
+const WORK = path.join(ROOT, '.e2e');
+const SKIP = new Set(['node_modules', 'dist', '.e2e', '.expo', '.git']);
+
+/**
+ * Exports the app for web into .e2e/<name>/dist and returns that folder. `catalogue` is the
+ * text of the catalogue to package (the project's own when omitted); `analyticsEndpoint` is
+ * baked into the app config.
+ */
+function exportWeb(name, { catalogue, analyticsEndpoint } = {}) {
+  const project = path.join(WORK, name);
+  fs.rmSync(project, { recursive: true, force: true });
+  fs.mkdirSync(project, { recursive: true });
+  for (const entry of fs.readdirSync(ROOT)) {
+    if (SKIP.has(entry)) continue;
+    fs.cpSync(path.join(ROOT, entry), path.join(project, entry), { recursive: true });
+  }
+  fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(project, 'node_modules'), 'dir');
+  if (catalogue !== undefined) fs.writeFileSync(path.join(project, 'assets/data/site.json'), catalogue);
+  const dist = path.join(project, 'dist');
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], {
+    cwd: project,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: {
+      ...process.env,
+      CI: '1',
+      EXPO_OFFLINE: '1',
+      EXPO_NO_TELEMETRY: '1',
+      KELVRA_ANALYTICS_ENDPOINT: analyticsEndpoint ?? '',
+    },
+  });
+  return dist;
+}
+
+module.exports = { exportWeb, ROOT };

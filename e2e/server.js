@@ -1,0 +1,104 @@
+// The test server: a web export served from the root, fixture sites of the same origin that
+// stand in for real ones, and an analytics endpoint that remembers what it received.
+const fs = require('fs');
+const http = require('http');
+const path = require('path');
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.css': 'text/css',
+};
+
+const page = (title, body) =>
+  `<!doctype html><html><head><meta charset="utf-8"><title>${title}</title>` +
+  '<meta name="viewport" content="width=device-width"></head>' +
+  `<body>${body}</body></html>`;
+
+/** Pages of one fixture site under /fixture/<site>/. */
+function fixtureSite(site, route, url, res) {
+  const send = (html, headers = {}) => {
+    res.writeHead(200, { 'content-type': TYPES['.html'], ...headers });
+    res.end(html);
+  };
+  switch (route) {
+    case 'login':
+      return send(
+        page(
+          `Sign in to ${site}`,
+          `<h1>Sign in to ${site}</h1><p id="cookies"></p>` +
+            `<form action="/fixture/${site}/signin" method="get">` +
+            '<input name="user" id="user"><button id="sign-in" type="submit">Sign in</button></form>' +
+            '<script>document.getElementById("cookies").textContent = "cookies: " + document.cookie;</script>',
+        ),
+      );
+    case 'signin':
+      res.writeHead(302, {
+        location: `/fixture/${site}/home`,
+        'set-cookie': `session_${site}=${encodeURIComponent(url.searchParams.get('user') ?? '')}; Path=/`,
+      });
+      return res.end();
+    case 'home':
+      return send(page(`${site} home`, `<h1>Welcome to ${site}</h1>`));
+    case 'delete':
+      return send(
+        page(
+          `Delete your ${site} account`,
+          `<h1>Delete your ${site} account</h1><p id="script-state"></p>` +
+            '<script>document.getElementById("script-state").textContent = ' +
+            '"site script: " + (sessionStorage.getItem("site-script") || "not run");</script>',
+        ),
+      );
+    default:
+      res.writeHead(404);
+      return res.end();
+  }
+}
+
+function serveFile(root, pathname, res) {
+  const file = path.join(root, path.normalize(decodeURIComponent(pathname)).replace(/^([/\\])+/, ''));
+  const inside = file.startsWith(path.resolve(root) + path.sep);
+  const target = inside && fs.existsSync(file) && fs.statSync(file).isFile() ? file : path.join(root, 'index.html');
+  res.writeHead(200, { 'content-type': TYPES[path.extname(target)] ?? 'application/octet-stream' });
+  fs.createReadStream(target).pipe(res);
+}
+
+/** Starts a server for the export in `root`; resolves with its address and what it received. */
+function startServer(root, port = 0) {
+  const events = [];
+  const server = http.createServer((req, res) => {
+    const url = new URL(req.url, 'http://127.0.0.1');
+    if (url.pathname === '/analytics') {
+      if (req.method === 'OPTIONS') {
+        res.writeHead(204, { 'access-control-allow-origin': '*', 'access-control-allow-headers': 'content-type' });
+        return res.end();
+      }
+      let body = '';
+      req.on('data', (chunk) => (body += chunk));
+      req.on('end', () => {
+        events.push(JSON.parse(body));
+        res.writeHead(204, { 'access-control-allow-origin': '*' });
+        res.end();
+      });
+      return;
+    }
+    if (url.pathname === '/analytics/received') {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      return res.end(JSON.stringify(events));
+    }
+    const fixture = /^\/fixture\/([a-z]+)\/([a-z]+)$/.exec(url.pathname);
+    if (fixture) return fixtureSite(fixture[1], fixture[2], url, res);
+    return serveFile(root, url.pathname, res);
+  });
+  return new Promise((resolve) => {
+    server.listen(port, '127.0.0.1', () => {
+      resolve({ server, origin: `http://127.0.0.1:${server.address().port}`, events });
+    });
+  });
+}
+
+module.exports = { startServer };

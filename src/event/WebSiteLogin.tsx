@@ -1,0 +1,190 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { createContext, useContext, useEffect, useReducer, useState, type ComponentProps, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar, IconButton } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { SiteModel } from '../model/model';
+import { MaterialApp, type AppConfiguration } from '../platform/app';
+import { usePageStack, type PageStack } from '../platform/pageStack';
+import { reportUncaughtError } from '../platform/errors';
+import { PageFrame } from '../platform/webview/PageFrame';
+import { requestWebViewService, type LaunchSettings, type WebViewService } from '../platform/webview/service';
+import { postLoginScripts, startAddress } from './postLogin';
+
+/** The browser passes for Chrome on an Android phone, so sites serve their mobile pages. */
+export const MOBILE_USER_AGENT =
+  'Mozilla/5.0 (Linux; Android 8.0; Pixel 2 Build/OPD3.170816.012) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/78.0.3904.70 Mobile Safari/537.36';
+
+export const LAUNCH_SETTINGS: LaunchSettings = {
+  withJavascript: true,
+  withZoom: true,
+  displayZoomControls: false,
+  withLocalStorage: true,
+  appCacheEnabled: false,
+  clearCache: false,
+  // The page clears cookies itself before the browser opens.
+  clearCookies: false,
+  hidden: false,
+  enableAppScheme: false,
+  scrollBar: true,
+  supportMultipleWindows: false,
+  allowFileURLs: false,
+  withLocalUrl: false,
+  localUrlScope: null,
+  useWideViewPort: false,
+  withOverviewMode: false,
+  geolocationEnabled: false,
+  debuggingEnabled: false,
+  headers: null,
+  invalidUrlRegex: null,
+};
+
+/** Builds the fresh application root that leaving a login page opens. */
+export const FreshAppRootContext = createContext<(() => ReactNode) | null>(null);
+
+/** The login page's state: set up once before the first build, disposed with the page. */
+export class _WebViewDemoPagePageState {
+  readonly userAgent = MOBILE_USER_AGENT;
+  readonly flutterWebviewPlugin: WebViewService = requestWebViewService();
+  pageTitle = '';
+  private disposed = false;
+
+  constructor(
+    readonly siteModel: SiteModel | null,
+    private readonly rebuild: () => void,
+  ) {}
+
+  initState(): void {
+    const service = this.flutterWebviewPlugin;
+    void service.clearCookies();
+    service.onStateChanged.listen(() => void this.getWebTitle());
+    service.onUrlChanged.listen((url) => this.onUrlChanged(url));
+  }
+
+  /** Fetches the document title and shows it; a title arriving after disposal is dropped. */
+  async getWebTitle(): Promise<void> {
+    const title = await this.flutterWebviewPlugin.evaluate('window.document.title');
+    if (this.disposed) return;
+    this.pageTitle = title ?? '';
+    this.rebuild();
+  }
+
+  /** Once signed in, the site is sent to its deletion address and given its script. */
+  onUrlChanged(url: string): void {
+    if (this.siteModel === null) return;
+    let scripts: ReturnType<typeof postLoginScripts>;
+    try {
+      scripts = postLoginScripts(this.siteModel, url);
+    } catch (error) {
+      reportUncaughtError(error);
+      return;
+    }
+    if (scripts === null) return;
+    const [redirect, siteScript] = scripts;
+    void this.flutterWebviewPlugin.evaluate(redirect);
+    void this.flutterWebviewPlugin.evaluate(siteScript);
+  }
+
+  goBack(): void {
+    void this.flutterWebviewPlugin.goBack();
+  }
+
+  goForward(): void {
+    void this.flutterWebviewPlugin.goForward();
+  }
+
+  reload(): void {
+    const url = this.siteModel?.url;
+    if (url) void this.flutterWebviewPlugin.reloadUrl(url);
+  }
+
+  /** Leaves the site: the browser is cleaned up and a fresh app opens above this page. */
+  exit(pageStack: PageStack, freshRoot: () => ReactNode): void {
+    const service = this.flutterWebviewPlugin;
+    void service.clearCookies();
+    void service.hide();
+    service.release();
+    void service.close();
+    pageStack.push(freshRoot);
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.flutterWebviewPlugin.release();
+  }
+}
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+function BarButton({ icon, onPress }: { icon: IconName; onPress: () => void }) {
+  return (
+    <IconButton
+      testID={`browser-${icon}`}
+      icon={({ color, size }) => <MaterialIcons name={icon} size={size} color={color} />}
+      onPress={onPress}
+    />
+  );
+}
+
+export function WebViewDemoPage({ siteModel }: { siteModel: SiteModel | null }) {
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const pageStack = usePageStack();
+  const freshRoot = useContext(FreshAppRootContext);
+  // Set up during the first build, so that cookies are cleared before the frame opens.
+  const [state] = useState(() => {
+    const created = new _WebViewDemoPagePageState(siteModel, rebuild);
+    created.initState();
+    return created;
+  });
+  useEffect(() => () => state.dispose(), [state]);
+  const insets = useSafeAreaInsets();
+
+  return (
+    <PageFrame
+      titleBar={
+        <Appbar.Header mode="center-aligned">
+          <Appbar.Content title={state.pageTitle} testID="site-title" />
+        </Appbar.Header>
+      }
+      url={siteModel === null ? null : startAddress(siteModel)}
+      userAgent={state.userAgent}
+      settings={LAUNCH_SETTINGS}
+      bottomBar={
+        <View style={[styles.bottomBar, { paddingBottom: insets.bottom }]}>
+          <BarButton icon="arrow-back-ios" onPress={() => state.goBack()} />
+          <BarButton icon="arrow-forward-ios" onPress={() => state.goForward()} />
+          <BarButton icon="autorenew" onPress={() => state.reload()} />
+          <BarButton
+            icon="exit-to-app"
+            onPress={() => state.exit(pageStack, freshRoot ?? (() => null))}
+          />
+        </View>
+      }
+    />
+  );
+}
+
+const hostConfiguration = (siteModel: SiteModel | null): AppConfiguration => ({
+  title: '',
+  supportedLocales: [{ languageCode: 'en', countryCode: 'US' }],
+  localizationsDelegates: hostDelegates,
+  home: () => (
+    <View style={styles.fill}>
+      <WebViewDemoPage siteModel={siteModel} />
+    </View>
+  ),
+});
+
+const hostDelegates: [] = [];
+
+/** The login host: an application root of its own around the login page for one site. */
+export function WebSiteLogin({ siteModel }: { siteModel: SiteModel | null }) {
+  useState(() => requestWebViewService());
+  return <MaterialApp configuration={hostConfiguration(siteModel)} />;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  bottomBar: { flexDirection: 'row', justifyContent: 'flex-start' },
+});

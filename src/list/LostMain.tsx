@@ -1,0 +1,150 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useReducer, useState } from 'react';
+import { FlatList, Image, StyleSheet } from 'react-native';
+import { Appbar, Divider, List, useTheme } from 'react-native-paper';
+
+import { Translations } from '../i10n/translations';
+import type { SiteModel } from '../model/model';
+import { packagedImage } from '../platform/assets';
+import { useBuildContext, type BuildContext } from '../platform/buildContext';
+import { reportUncaughtError } from '../platform/errors';
+import { LostMainState } from './LostMainState';
+import { onRowTap, pushSaved, shareHandler } from './rowActions';
+import { difficultyImagePath, findRowRecord } from './rows';
+
+export const MARKED_RED = '#F44336';
+const DIFFICULTY_WIDTH = 30;
+
+/** What a row hands its tap handler, fixed when the row was built. */
+export interface RowInfo {
+  name: string | null;
+  marked: boolean;
+  record: SiteModel | null;
+}
+
+type Snapshot = { data: (string | null)[] } | null;
+
+/** Follows the most recent load only: an earlier one that completes later changes nothing. */
+function useLoadSnapshot(future: Promise<(string | null)[]>): Snapshot {
+  const [snapshot, setSnapshot] = useState<Snapshot>(null);
+  useEffect(() => {
+    let current = true;
+    future.then(
+      (data) => {
+        if (current) setSnapshot({ data });
+      },
+      (error: unknown) => {
+        if (current) reportUncaughtError(error);
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [future]);
+  return snapshot;
+}
+
+interface SiteListProps {
+  state: LostMainState;
+  future: Promise<(string | null)[]>;
+  onTap: (row: RowInfo) => void;
+}
+
+/** The list body: rebuilt on its own when a load completes, so it starts no load itself. */
+function SiteList({ state, future, onTap }: SiteListProps) {
+  const snapshot = useLoadSnapshot(future);
+  const theme = useTheme();
+  const names = snapshot ? snapshot.data : state.namesList;
+
+  const _buildRow = (name: string | null) => {
+    const marked = state.markedSet.has(name);
+    let record: SiteModel | null = null;
+    const setIcon = () => {
+      record = findRowRecord(state.sitesList, name);
+      const image = packagedImage(difficultyImagePath(record?.difficulty ?? null));
+      return (
+        <Image
+          source={image.source}
+          style={[styles.difficulty, { height: DIFFICULTY_WIDTH / image.aspectRatio }]}
+        />
+      );
+    };
+    const leading = setIcon();
+    const row: RowInfo = { name, marked, record };
+    return (
+      <List.Item
+        testID="site-row"
+        title={name ?? 'null'}
+        titleStyle={state.biggerFont}
+        titleNumberOfLines={1}
+        left={() => leading}
+        right={() => (
+          <MaterialIcons
+            testID={marked ? 'mark-done' : 'mark-open'}
+            name={marked ? 'delete-forever' : 'delete-sweep'}
+            size={24}
+            color={marked ? MARKED_RED : theme.colors.onSurfaceVariant}
+            style={styles.mark}
+          />
+        )}
+        onPress={() => onTap(row)}
+      />
+    );
+  };
+
+  const _initdomainlists = () => (
+    <FlatList
+      testID="site-list"
+      data={names.slice()}
+      keyExtractor={(_, index) => String(index)}
+      renderItem={({ item }) => _buildRow(item)}
+      ItemSeparatorComponent={Divider}
+      contentContainerStyle={styles.list}
+    />
+  );
+
+  return _initdomainlists();
+}
+
+/** The home page: the catalogue's sites with their difficulty and whether they were acted on. */
+export function LostMain() {
+  const [state] = useState(() => new LostMainState());
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const context: BuildContext = useBuildContext();
+  useEffect(() => () => state.dispose(), [state]);
+
+  const setState = (change: () => void) => {
+    change();
+    rebuild();
+  };
+  const texts = Translations.of(context);
+  const future = state.getAllDomains(context);
+
+  return (
+    <>
+      <Appbar.Header>
+        <Appbar.Content title={texts.text('main_title')} titleStyle={styles.title} />
+        <Appbar.Action
+          testID="dialpad-button"
+          icon={({ color }) => <MaterialIcons name="dialpad" size={24} color={color} />}
+          size={24}
+          onPress={() => pushSaved(state, context)}
+        />
+        <Appbar.Action
+          testID="share-button"
+          icon={({ color }) => <MaterialIcons name="share" size={24} color={color} />}
+          size={24}
+          onPress={() => void shareHandler(context)}
+        />
+      </Appbar.Header>
+      <SiteList state={state} future={future} onTap={(row) => onRowTap(state, context, setState, row)} />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { fontSize: 16 },
+  list: { padding: 16 },
+  difficulty: { width: DIFFICULTY_WIDTH, alignSelf: 'center' },
+  mark: { alignSelf: 'center' },
+});

@@ -1,0 +1,43 @@
+import type { TextStyle } from 'react-native';
+
+import { CATALOGUE_PATH, parseCatalogue } from '../model/catalogue';
+import type { SiteModel } from '../model/model';
+import type { BuildContext } from '../platform/buildContext';
+
+/** The style of the row titles and of the marked-sites tiles. */
+export const BIGGER_FONT: TextStyle = { fontSize: 18.1 };
+
+/** The site list's data: it lives as long as one list screen and is never stored. */
+export class LostMainState {
+  /** The records of the last completed catalogue load, in catalogue order. */
+  sitesList: SiteModel[] = [];
+  /** Names the user has acted on, in the order first added; never shrinks. */
+  readonly markedSet = new Set<string | null>();
+  /** The names shown, one row each; entry i is the name of sitesList[i]. */
+  readonly namesList: (string | null)[] = [];
+  readonly biggerFont = BIGGER_FONT;
+  private _disposed = false;
+
+  _loadJson(context: BuildContext): Promise<string> {
+    return context.assetBundle.loadString(CATALOGUE_PATH);
+  }
+
+  /**
+   * Loads the whole catalogue afresh and completes with the names list itself. A failed load
+   * changes neither list; a load that completes after the screen has gone stores nothing.
+   */
+  async getAllDomains(context: BuildContext): Promise<(string | null)[]> {
+    const text = await this._loadJson(context);
+    const sites = parseCatalogue(text);
+    if (!this._disposed) {
+      this.sitesList = sites;
+      this.namesList.length = 0;
+      for (const site of sites) this.namesList.push(site.name);
+    }
+    return this.namesList;
+  }
+
+  dispose(): void {
+    this._disposed = true;
+  }
+}

@@ -1,0 +1,39 @@
+import { useEffect } from 'react';
+import { MD3LightTheme } from 'react-native-paper';
+
+import { FreshAppRootContext } from './event/WebSiteLogin';
+import { translationsDelegate } from './i10n/translations';
+import { record } from './platform/analytics';
+import { MaterialApp, runApp, type AppConfiguration } from './platform/app';
+import { LostMain } from './list/LostMain';
+
+export function myAppConfiguration(): AppConfiguration {
+  return {
+    title: 'Kelvra',
+    // Light only: the app looks the same when the device is in dark mode.
+    theme: MD3LightTheme,
+    supportedLocales: [{ languageCode: 'en' }, { languageCode: 'zh' }],
+    localizationsDelegates: appDelegates,
+    home: () => <LostMain />,
+  };
+}
+
+const appDelegates = [translationsDelegate];
+
+/** The application root; every build of one reports "init". */
+export function MyApp() {
+  useEffect(() => {
+    record('init');
+  });
+  return (
+    <FreshAppRootContext.Provider value={freshAppRoot}>
+      <MaterialApp configuration={myAppConfiguration()} />
+    </FreshAppRootContext.Provider>
+  );
+}
+
+const freshAppRoot = () => <MyApp />;
+
+export function main(): void {
+  runApp(() => <MyApp />);
+}

@@ -1,0 +1,48 @@
+import { JsonDouble, JsonObject, type JsonValue } from '../platform/json';
+
+/** The display text of a double: the shortest form that reads back the same, never bare digits. */
+function doubleText(value: number): string {
+  if (!Number.isFinite(value)) return Number.isNaN(value) ? 'NaN' : value > 0 ? 'Infinity' : '-Infinity';
+  const shortest = String(value);
+  return /[.e]/.test(shortest) ? shortest : `${shortest}.0`;
+}
+
+/**
+ * The text form of a decoded value: strings bare, integers as digits, doubles always with a
+ * point or an exponent, arrays as `[a, b]` and objects as `{k: v}` in file order.
+ */
+export function textForm(value: JsonValue): string {
+  if (value === null) return 'null';
+  switch (typeof value) {
+    case 'string':
+      return value;
+    case 'boolean':
+      return value ? 'true' : 'false';
+    case 'number':
+    case 'bigint':
+      return String(value);
+  }
+  if (value instanceof JsonDouble) return doubleText(value.value);
+  if (Array.isArray(value)) return arrayText(value);
+  return objectText(value);
+}
+
+// Plain loops: every catalogue load forms the text of each entry's domains.
+function arrayText(items: JsonValue[]): string {
+  let text = '[';
+  for (let i = 0; i < items.length; i++) {
+    if (i > 0) text += ', ';
+    const item = items[i];
+    text += typeof item === 'string' ? item : textForm(item);
+  }
+  return text + ']';
+}
+
+function objectText(object: JsonObject): string {
+  let text = '{';
+  for (let i = 0; i < object.keys.length; i++) {
+    if (i > 0) text += ', ';
+    text += object.keys[i] + ': ' + textForm(object.values[i]);
+  }
+  return text + '}';
+}

@@ -1,0 +1,51 @@
+// The packaged files, read by the paths the app uses for them. Text files arrive as their raw
+// text (see metro.config.js); images as the bundler's image sources.
+import type { ImageSourcePropType } from 'react-native';
+
+export interface AssetBundle {
+  /** The file's UTF-8 text; an unknown path fails. The text is kept once read. */
+  loadString(path: string): Promise<string>;
+}
+
+type TextSource = () => string | Promise<string>;
+
+export function createAssetBundle(files: Readonly<Record<string, TextSource>>): AssetBundle {
+  const cache = new Map<string, string>();
+  return {
+    async loadString(path) {
+      const cached = cache.get(path);
+      if (cached !== undefined) return cached;
+      if (!Object.hasOwn(files, path)) throw new Error(`no packaged asset at ${path}`);
+      const text = await files[path]();
+      if (typeof text !== 'string') throw new TypeError(`packaged asset ${path} is not text`);
+      cache.set(path, text);
+      return text;
+    },
+  };
+}
+
+/* eslint-disable @typescript-eslint/no-require-imports -- packaged files are bundled by path */
+export const rootBundle: AssetBundle = createAssetBundle({
+  'assets/data/site.json': () => require('../../assets/data/site.json'),
+  'assets/data/i18n_en.json': () => require('../../assets/data/i18n_en.json'),
+  'assets/data/i18n_zh.json': () => require('../../assets/data/i18n_zh.json'),
+});
+
+export interface PackagedImage {
+  source: ImageSourcePropType;
+  /** Width over height, so a fixed display width keeps the picture's proportions. */
+  aspectRatio: number;
+}
+
+const packagedImages: Readonly<Record<string, PackagedImage>> = {
+  'assets/data/easy.png': { source: require('../../assets/data/easy.png'), aspectRatio: 1 },
+  'assets/data/mid.png': { source: require('../../assets/data/mid.png'), aspectRatio: 1 },
+  'assets/data/hard.png': { source: require('../../assets/data/hard.png'), aspectRatio: 1 },
+};
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+export function packagedImage(path: string): PackagedImage {
+  const image = packagedImages[path];
+  if (image === undefined) throw new Error(`no packaged image at ${path}`);
+  return image;
+}

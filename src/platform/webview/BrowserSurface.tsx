@@ -1,0 +1,112 @@
+import { useEffect, useMemo, useRef } from 'react';
+import { StyleSheet } from 'react-native';
+import { WebView, type WebViewNavigation } from 'react-native-webview';
+import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
+
+import { EvaluationReplies } from './bridge';
+import { browserStartsWithEmptyCookieStore } from './cookies';
+import type { BrowserHandle, BrowserView, WebViewService } from './service';
+
+// iOS names the kind of navigation; the service reports it as WebKit's number.
+const NAVIGATION_TYPES: Readonly<Record<string, number>> = {
+  click: 0,
+  formsubmit: 1,
+  backforward: 2,
+  reload: 3,
+  formresubmit: 4,
+  other: -1,
+};
+
+function navigationType(event: { navigationType?: string }): number {
+  return NAVIGATION_TYPES[event.navigationType ?? 'other'] ?? -1;
+}
+
+// Addresses the browser opens itself; with app schemes off, anything else (intent:, mailto:,
+// another app's scheme) is refused rather than handed to another app.
+const BROWSER_SCHEMES = /^(https?|about|data|blob|javascript):/i;
+
+interface Props {
+  service: WebViewService;
+  view: BrowserView;
+}
+
+/** The native browser, placed where the service's view says and attached to the service. */
+export function BrowserSurface({ service, view }: Props) {
+  const webView = useRef<WebView>(null);
+  const replies = useMemo(() => new EvaluationReplies(), []);
+  const { settings } = view;
+  const refused = useMemo(
+    () => (settings.invalidUrlRegex ? new RegExp(settings.invalidUrlRegex) : null),
+    [settings.invalidUrlRegex],
+  );
+
+  useEffect(() => {
+    const handle: BrowserHandle = {
+      evaluate: (script) => replies.evaluate(script, (code) => webView.current?.injectJavaScript(code)),
+      goBack: () => webView.current?.goBack(),
+      goForward: () => webView.current?.goForward(),
+      loadUrl: (url) =>
+        webView.current?.injectJavaScript(`window.location.assign(${JSON.stringify(url)});true;`),
+    };
+    service.attach(handle);
+    return () => {
+      service.detach(handle);
+      replies.cancelAll();
+    };
+  }, [service, replies]);
+
+  const onShouldStart = (request: ShouldStartLoadRequest) => {
+    service.reportLoadState({ type: 'shouldStart', url: request.url, navigationType: navigationType(request) });
+    if (!settings.enableAppScheme && !BROWSER_SCHEMES.test(request.url)) return false;
+    return !(refused && refused.test(request.url));
+  };
+  const onNavigation = (event: WebViewNavigation) => service.reportUrl(event.url);
+
+  return (
+    <WebView
+      ref={webView}
+      testID="site-browser"
+      style={[
+        styles.browser,
+        { left: view.rect.left, top: view.rect.top, width: view.rect.width, height: view.rect.height },
+        view.hidden && styles.hidden,
+      ]}
+      source={view.url === null ? { html: '' } : { uri: view.url, headers: settings.headers ?? undefined }}
+      userAgent={view.userAgent}
+      javaScriptEnabled={settings.withJavascript}
+      setBuiltInZoomControls={settings.withZoom}
+      setDisplayZoomControls={settings.displayZoomControls}
+      domStorageEnabled={settings.withLocalStorage}
+      cacheEnabled={!settings.clearCache}
+      incognito={browserStartsWithEmptyCookieStore()}
+      showsVerticalScrollIndicator={settings.scrollBar}
+      showsHorizontalScrollIndicator={settings.scrollBar}
+      setSupportMultipleWindows={settings.supportMultipleWindows}
+      allowFileAccess={settings.allowFileURLs}
+      allowFileAccessFromFileURLs={settings.allowFileURLs}
+      allowUniversalAccessFromFileURLs={false}
+      allowingReadAccessToURL={settings.withLocalUrl ? (settings.localUrlScope ?? undefined) : undefined}
+      scalesPageToFit={settings.useWideViewPort || settings.withOverviewMode}
+      geolocationEnabled={settings.geolocationEnabled}
+      webviewDebuggingEnabled={settings.debuggingEnabled}
+      originWhitelist={['*']}
+      onShouldStartLoadWithRequest={onShouldStart}
+      onLoadStart={(e) =>
+        service.reportLoadState({ type: 'startLoad', url: e.nativeEvent.url, navigationType: navigationType(e.nativeEvent) })
+      }
+      onLoad={(e) =>
+        service.reportLoadState({ type: 'finishLoad', url: e.nativeEvent.url, navigationType: navigationType(e.nativeEvent) })
+      }
+      onError={(e) =>
+        service.reportLoadState({ type: 'abortLoad', url: e.nativeEvent.url, navigationType: -1 })
+      }
+      onNavigationStateChange={onNavigation}
+      onMessage={(e) => replies.receive(e.nativeEvent.data)}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  browser: { position: 'absolute', flex: 0 },
+  hidden: { display: 'none' },
+});

@@ -1,0 +1,85 @@
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import { BrowserSurface } from './BrowserSurface';
+import { requestWebViewService, type LaunchSettings, type Rect, type WebViewService } from './service';
+
+export const MOVE_DEBOUNCE_MS = 250;
+
+interface PageFrameProps {
+  titleBar: ReactNode;
+  bottomBar: ReactNode;
+  url: string | null;
+  userAgent: string;
+  settings: LaunchSettings;
+}
+
+function sameRect(a: Rect, b: Rect): boolean {
+  return a.left === b.left && a.top === b.top && a.width === b.width && a.height === b.height;
+}
+
+function useBrowserView(service: WebViewService) {
+  return useSyncExternalStore(
+    (listener) => service.watchView(listener),
+    () => service.currentView(),
+  );
+}
+
+/**
+ * Title bar, body and bottom bar, with the browser over the body: launched once when the
+ * body's rectangle is first known, moved 250 ms after the rectangle last changed, closed and
+ * released when the frame goes.
+ */
+export function PageFrame({ titleBar, bottomBar, url, userAgent, settings }: PageFrameProps) {
+  const [service] = useState(() => {
+    const shared = requestWebViewService();
+    void shared.close();
+    return shared;
+  });
+  const view = useBrowserView(service);
+  const rect = useRef<Rect | null>(null);
+  const pendingMove = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(
+    () => () => {
+      if (pendingMove.current !== null) clearTimeout(pendingMove.current);
+      void service.close();
+      service.release();
+    },
+    [service],
+  );
+
+  const onBodyLayout = (event: LayoutChangeEvent) => {
+    const { x, y, width, height } = event.nativeEvent.layout;
+    const next: Rect = { left: x, top: y, width, height };
+    if (rect.current === null) {
+      rect.current = next;
+      void service.launch(url, { userAgent, rect: next, settings });
+      return;
+    }
+    if (sameRect(rect.current, next)) return;
+    rect.current = next;
+    if (pendingMove.current !== null) clearTimeout(pendingMove.current);
+    pendingMove.current = setTimeout(() => {
+      pendingMove.current = null;
+      if (rect.current !== null) void service.move(rect.current);
+    }, MOVE_DEBOUNCE_MS);
+  };
+
+  return (
+    <View style={styles.frame}>
+      {titleBar}
+      <View style={styles.body} onLayout={onBodyLayout} testID="page-frame-body">
+        <ActivityIndicator size={40} />
+      </View>
+      {bottomBar}
+      {view !== null && <BrowserSurface service={service} view={view} />}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1 },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,28 @@
+import { Platform, TurboModuleRegistry } from 'react-native';
+
+type CookieManager = { clearAll(useWebKit?: boolean): Promise<boolean> };
+
+let manager: CookieManager | null | undefined;
+
+// The cookie manager's native module exists only in a development or store build; Expo Go
+// lacks it, and importing the library there throws.
+function cookieManager(): CookieManager | null {
+  if (manager === undefined) {
+    manager =
+      TurboModuleRegistry.get('CookieManager') === null
+        ? null
+        : // eslint-disable-next-line @typescript-eslint/no-require-imports
+          (require('@preeternal/react-native-cookie-manager').default as CookieManager);
+  }
+  return manager;
+}
+
+/** Without a cookie manager, every browser starts with an empty cookie store instead. */
+export function browserStartsWithEmptyCookieStore(): boolean {
+  return cookieManager() === null;
+}
+
+export async function clearBrowserCookies(): Promise<void> {
+  const cookies = cookieManager();
+  if (cookies !== null) await cookies.clearAll(Platform.OS === 'ios');
+}

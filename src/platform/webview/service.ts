@@ -1,0 +1,203 @@
+// The embedded browser as one shared service: operations that the login page and its frame
+// request, and the two event streams the browser reports on. The frame renders the browser
+// the service describes; the rendered browser attaches itself to carry out commands.
+import { clearBrowserCookies } from './cookies';
+
+export type LoadStateKind = 'shouldStart' | 'startLoad' | 'finishLoad' | 'abortLoad';
+
+export interface LoadStateEvent {
+  readonly type: LoadStateKind;
+  readonly url: string;
+  /** The platform's navigation type number (a link, a form, history, reload; -1 for other). */
+  readonly navigationType: number;
+}
+
+export interface Rect {
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+export interface LaunchSettings {
+  readonly withJavascript: boolean;
+  readonly withZoom: boolean;
+  readonly displayZoomControls: boolean;
+  readonly withLocalStorage: boolean;
+  readonly appCacheEnabled: boolean;
+  readonly clearCache: boolean;
+  readonly clearCookies: boolean;
+  readonly hidden: boolean;
+  readonly enableAppScheme: boolean;
+  readonly scrollBar: boolean;
+  readonly supportMultipleWindows: boolean;
+  readonly allowFileURLs: boolean;
+  readonly withLocalUrl: boolean;
+  readonly localUrlScope: string | null;
+  readonly useWideViewPort: boolean;
+  readonly withOverviewMode: boolean;
+  readonly geolocationEnabled: boolean;
+  readonly debuggingEnabled: boolean;
+  readonly headers: Readonly<Record<string, string>> | null;
+  readonly invalidUrlRegex: string | null;
+}
+
+/** What the frame shows: the open browser, where it stands, and whether it is hidden. */
+export interface BrowserView {
+  readonly url: string | null;
+  readonly userAgent: string;
+  readonly settings: LaunchSettings;
+  readonly rect: Rect;
+  readonly hidden: boolean;
+}
+
+/** The rendered browser, attached while it is on screen. */
+export interface BrowserHandle {
+  evaluate(script: string): Promise<string | null>;
+  goBack(): void;
+  goForward(): void;
+  loadUrl(url: string, headers: Readonly<Record<string, string>> | null): void;
+}
+
+export interface Subscription {
+  cancel(): void;
+}
+
+export class EventStream<T> {
+  private listeners = new Set<(event: T) => void>();
+  private closed = false;
+
+  listen(listener: (event: T) => void): Subscription {
+    if (!this.closed) this.listeners.add(listener);
+    return { cancel: () => this.listeners.delete(listener) };
+  }
+
+  emit(event: T): void {
+    for (const listener of [...this.listeners]) listener(event);
+  }
+
+  /** Ends the stream for good: its listeners go and no new one is taken. */
+  close(): void {
+    this.closed = true;
+    this.listeners.clear();
+  }
+
+  get isClosed(): boolean {
+    return this.closed;
+  }
+}
+
+function noBrowser(operation: string): Error {
+  return new Error(`cannot ${operation}: no browser is open`);
+}
+
+export class WebViewService {
+  readonly onUrlChanged = new EventStream<string>();
+  readonly onStateChanged = new EventStream<LoadStateEvent>();
+  private view: BrowserView | null = null;
+  private readonly viewListeners = new Set<() => void>();
+  private handle: BrowserHandle | null = null;
+  private cookiesCleared: Promise<void> = Promise.resolve();
+  private lastUrl: string | null = null;
+
+  /** Clears every cookie of the browser; a launch requested later waits for it. */
+  clearCookies(): Promise<void> {
+    const clearing = this.cookiesCleared.then(clearBrowserCookies);
+    this.cookiesCleared = clearing.catch(() => {});
+    return clearing;
+  }
+
+  async launch(url: string | null, options: { userAgent: string; rect: Rect; settings: LaunchSettings }) {
+    await this.cookiesCleared;
+    this.lastUrl = null;
+    this.setView({ url, ...options, hidden: options.settings.hidden });
+  }
+
+  async move(rect: Rect): Promise<void> {
+    if (this.view === null) throw noBrowser('move');
+    this.setView({ ...this.view, rect });
+  }
+
+  /** Runs a script in the current document; its value comes back as text, null when absent. */
+  async evaluate(script: string | null): Promise<string | null> {
+    if (script === null) return null;
+    if (this.handle === null) throw noBrowser('evaluate a script');
+    return this.handle.evaluate(script);
+  }
+
+  async goBack(): Promise<void> {
+    this.requireHandle('go back').goBack();
+  }
+
+  async goForward(): Promise<void> {
+    this.requireHandle('go forward').goForward();
+  }
+
+  async reloadUrl(url: string, headers: Readonly<Record<string, string>> | null = null): Promise<void> {
+    this.requireHandle('load an address').loadUrl(url, headers);
+  }
+
+  async hide(): Promise<void> {
+    if (this.view !== null) this.setView({ ...this.view, hidden: true });
+  }
+
+  async close(): Promise<void> {
+    this.handle = null;
+    this.setView(null);
+  }
+
+  /** Ends both event streams and frees the shared slot; harmless when repeated. */
+  release(): void {
+    this.onUrlChanged.close();
+    this.onStateChanged.close();
+    if (slot === this) slot = null;
+  }
+
+  // The rendered browser's side.
+
+  currentView(): BrowserView | null {
+    return this.view;
+  }
+
+  watchView(listener: () => void): () => void {
+    this.viewListeners.add(listener);
+    return () => this.viewListeners.delete(listener);
+  }
+
+  attach(handle: BrowserHandle): void {
+    this.handle = handle;
+  }
+
+  detach(handle: BrowserHandle): void {
+    if (this.handle === handle) this.handle = null;
+  }
+
+  /** Reports the browser's address; an unchanged address is not reported again. */
+  reportUrl(url: string): void {
+    if (url === this.lastUrl) return;
+    this.lastUrl = url;
+    this.onUrlChanged.emit(url);
+  }
+
+  reportLoadState(event: LoadStateEvent): void {
+    this.onStateChanged.emit(event);
+  }
+
+  private requireHandle(operation: string): BrowserHandle {
+    if (this.handle === null) throw noBrowser(operation);
+    return this.handle;
+  }
+
+  private setView(view: BrowserView | null): void {
+    this.view = view;
+    for (const listener of [...this.viewListeners]) listener();
+  }
+}
+
+let slot: WebViewService | null = null;
+
+/** The one shared service; a new one after the previous one was released. */
+export function requestWebViewService(): WebViewService {
+  slot ??= new WebViewService();
+  return slot;
+}
