@@ -1,17 +1,8 @@
 import Constants from 'expo-constants';
 
-type Fetch = (url: string, init: { method: string; headers: Record<string, string>; body: string }) => Promise<unknown>;
+import { deliverEvent } from './analyticsDelivery';
 
-/** Posts one event to the endpoint: the event's identifier and nothing about the device. */
-export async function deliverEvent(endpoint: string, id: string, post: Fetch = fetch): Promise<void> {
-  await post(endpoint, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ event: id }),
-  });
-}
-
-export function configuredEndpoint(): string | null {
+function configuredEndpoint(): string | null {
   const endpoint: unknown = Constants.expoConfig?.extra?.analyticsEndpoint;
   return typeof endpoint === 'string' && endpoint !== '' ? endpoint : null;
 }

@@ -53,40 +53,22 @@ function sameLocale(a: Locale, b: Locale): boolean {
 }
 
 /**
- * The default resolution rule: the first preferred language that matches a supported locale
- * wins (an exact match, then by script, by country, by language alone); with no match at all,
- * the first supported locale.
+ * The default resolution rule: the first preferred language that a supported locale speaks
+ * selects it, whatever its script or country (the supported locale of the same country where
+ * there is one); with no match at all, the first supported locale.
  */
 export function resolveLocale(preferred: readonly Locale[], supported: readonly Locale[]): Locale {
-  const language = (l: Locale) => canonicalLanguageCode(l.languageCode);
-  let languageMatch: Locale | null = null;
-  for (let i = 0; i < preferred.length; i++) {
-    const wanted = preferred[i];
-    const exact = supported.find((s) => sameLocale(s, wanted));
-    if (exact) return exact;
-    if (wanted.scriptCode) {
-      const byScript = supported.find(
-        (s) => language(s) === language(wanted) && s.scriptCode === wanted.scriptCode,
-      );
-      if (byScript) return byScript;
-    }
-    if (wanted.countryCode) {
-      const byCountry = supported.find(
-        (s) => language(s) === language(wanted) && s.countryCode === wanted.countryCode,
-      );
-      if (byCountry) return byCountry;
-    }
-    if (languageMatch !== null) return languageMatch;
-    const byLanguage = supported.find((s) => language(s) === language(wanted));
-    if (byLanguage) {
-      // A language-only match of the most preferred language is taken at once, unless the
-      // next preference names the same language more precisely.
-      const next = preferred[i + 1];
-      if (i === 0 && !(next && language(next) === language(wanted))) return byLanguage;
-      languageMatch = byLanguage;
-    }
+  for (const wanted of preferred) {
+    const language = canonicalLanguageCode(wanted.languageCode);
+    const speaking = supported.filter((s) => canonicalLanguageCode(s.languageCode) === language);
+    if (speaking.length === 0) continue;
+    return (
+      speaking.find((s) => sameLocale(s, wanted)) ??
+      speaking.find((s) => (s.countryCode ?? null) === (wanted.countryCode ?? null)) ??
+      speaking[0]
+    );
   }
-  return languageMatch ?? supported[0];
+  return supported[0];
 }
 
 export interface LocalizationsDelegate<T> {
