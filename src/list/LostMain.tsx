@@ -22,6 +22,10 @@ export interface RowInfo {
   record: SiteModel | null;
 }
 
+function RowDivider() {
+  return <Divider testID="row-divider" />;
+}
+
 type Snapshot = { data: (string | null)[] } | null;
 
 /** Follows the most recent load only: an earlier one that completes later changes nothing. */
@@ -98,7 +102,7 @@ function SiteList({ state, future, onTap }: SiteListProps) {
       data={names.slice()}
       keyExtractor={(_, index) => String(index)}
       renderItem={({ item }) => _buildRow(item)}
-      ItemSeparatorComponent={Divider}
+      ItemSeparatorComponent={RowDivider}
       contentContainerStyle={styles.list}
     />
   );
@@ -119,6 +123,8 @@ export function LostMain() {
   };
   const texts = Translations.of(context);
   const future = state.getAllDomains(context);
+  // The list body takes the outcome once it is on screen; until then a failure is not lost.
+  future.catch(() => {});
 
   return (
     <>

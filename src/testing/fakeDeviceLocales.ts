@@ -1,0 +1,22 @@
+// Stands in for the device's language settings: tests set the languages and change them.
+import { act } from '@testing-library/react-native';
+import { useSyncExternalStore } from 'react';
+
+let languages: string[] = ['en-US'];
+const listeners = new Set<() => void>();
+
+export function usePreferredLanguageTags(): string[] {
+  return useSyncExternalStore(
+    (listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    () => languages,
+  );
+}
+
+/** Sets the languages before rendering, or changes them while the app runs. */
+export function setDeviceLanguages(tags: string[]): void {
+  languages = tags;
+  if (listeners.size > 0) act(() => listeners.forEach((listener) => listener()));
+}

@@ -1,0 +1,26 @@
+// Renders the app as start-up does, with a catalogue of the test's choosing.
+import { render, screen } from '@testing-library/react-native';
+
+import { MyApp } from '../main';
+import { createAssetBundle } from '../platform/assets';
+import { AssetBundleContext } from '../platform/buildContext';
+
+export type CatalogueEntry = Partial<Record<'name' | 'url' | 'difficulty' | 'loginurl' | 'isloginurlchange' | 'javascriptcode', string | null>> & {
+  domains?: unknown;
+};
+
+export function catalogueBundle(sites: CatalogueEntry[] | string) {
+  const text = typeof sites === 'string' ? sites : JSON.stringify(sites);
+  return createAssetBundle({ 'assets/data/site.json': () => text });
+}
+
+/** Renders MyApp and waits for the list's title bar. */
+export async function renderApp(sites: CatalogueEntry[] | string) {
+  render(
+    <AssetBundleContext.Provider value={catalogueBundle(sites)}>
+      <MyApp />
+    </AssetBundleContext.Provider>,
+  );
+  await screen.findByText('Delete your accounts', {}, { timeout: 10_000 });
+  return screen;
+}
