@@ -23,7 +23,8 @@ function exportWeb(name, { catalogue, analyticsEndpoint } = {}) {
     fs.cpSync(path.join(ROOT, entry), path.join(project, entry), { recursive: true });
   }
   fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(project, 'node_modules'), 'dir');
-  if (catalogue !== undefined) fs.writeFileSync(path.join(project, 'assets/data/site.json'), catalogue);
+  if (catalogue !== undefined)
+    fs.writeFileSync(path.join(project, 'assets/data/site.json'), catalogue);
   const dist = path.join(project, 'dist');
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], {
     cwd: project,

@@ -60,9 +60,15 @@ function fixtureSite(site, route, url, res) {
 }
 
 function serveFile(root, pathname, res) {
-  const file = path.join(root, path.normalize(decodeURIComponent(pathname)).replace(/^([/\\])+/, ''));
+  const file = path.join(
+    root,
+    path.normalize(decodeURIComponent(pathname)).replace(/^([/\\])+/, ''),
+  );
   const inside = file.startsWith(path.resolve(root) + path.sep);
-  const target = inside && fs.existsSync(file) && fs.statSync(file).isFile() ? file : path.join(root, 'index.html');
+  const target =
+    inside && fs.existsSync(file) && fs.statSync(file).isFile()
+      ? file
+      : path.join(root, 'index.html');
   res.writeHead(200, { 'content-type': TYPES[path.extname(target)] ?? 'application/octet-stream' });
   fs.createReadStream(target).pipe(res);
 }
@@ -74,7 +80,10 @@ function startServer(root, port = 0) {
     const url = new URL(req.url, 'http://127.0.0.1');
     if (url.pathname === '/analytics') {
       if (req.method === 'OPTIONS') {
-        res.writeHead(204, { 'access-control-allow-origin': '*', 'access-control-allow-headers': 'content-type' });
+        res.writeHead(204, {
+          'access-control-allow-origin': '*',
+          'access-control-allow-headers': 'content-type',
+        });
         return res.end();
       }
       let body = '';

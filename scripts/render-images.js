@@ -124,7 +124,8 @@ function foreground(size, scale) {
 const root = path.join(__dirname, '..');
 const write = (file, c) => fs.writeFileSync(path.join(root, file), png(c));
 
-for (const [name, level] of Object.entries(LEVELS)) write(`assets/data/${name}.png`, badge(90, level));
+for (const [name, level] of Object.entries(LEVELS))
+  write(`assets/data/${name}.png`, badge(90, level));
 write('assets/icon.png', icon(1024));
 // Android crops adaptive icons to the middle two thirds.
 write('assets/adaptive-icon.png', foreground(1024, 0.6));

@@ -1,5 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { createContext, useContext, useEffect, useReducer, useState, type ComponentProps, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useReducer,
+  useState,
+  type ComponentProps,
+  type ReactNode,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -9,7 +17,11 @@ import { MaterialApp, type AppConfiguration } from '../platform/app';
 import { usePageStack, type PageStack } from '../platform/pageStack';
 import { reportUncaughtError } from '../platform/errors';
 import { PageFrame } from '../platform/webview/PageFrame';
-import { requestWebViewService, type LaunchSettings, type WebViewService } from '../platform/webview/service';
+import {
+  requestWebViewService,
+  type LaunchSettings,
+  type WebViewService,
+} from '../platform/webview/service';
 import { postLoginScripts, startAddress } from './postLogin';
 
 /** The browser passes for Chrome on an Android phone, so sites serve their mobile pages. */

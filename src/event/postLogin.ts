@@ -21,7 +21,11 @@ function hostAndPortValid(authority: string): boolean {
   const host = authority.slice(authority.lastIndexOf('@') + 1);
   if (host.startsWith('[')) {
     const close = host.indexOf(']');
-    return close > 0 && /^[0-9A-Fa-f:.vV]+$/.test(host.slice(1, close)) && /^(:[0-9]*)?$/.test(host.slice(close + 1));
+    return (
+      close > 0 &&
+      /^[0-9A-Fa-f:.vV]+$/.test(host.slice(1, close)) &&
+      /^(:[0-9]*)?$/.test(host.slice(close + 1))
+    );
   }
   if (host.includes('[') || host.includes(']')) return false;
   const colon = host.indexOf(':');
@@ -37,8 +41,10 @@ export function uriPath(address: string): string {
   if (parts === null) throw new UriFormatError(address, 'unreadable');
   const [, scheme, authority, path] = parts;
   if (scheme !== undefined && !SCHEME.test(scheme)) throw new UriFormatError(address, 'bad scheme');
-  if (scheme === undefined && /^[^/]*:/.test(path)) throw new UriFormatError(address, 'colon in the first segment');
-  if (authority !== undefined && !hostAndPortValid(authority)) throw new UriFormatError(address, 'bad host or port');
+  if (scheme === undefined && /^[^/]*:/.test(path))
+    throw new UriFormatError(address, 'colon in the first segment');
+  if (authority !== undefined && !hostAndPortValid(authority))
+    throw new UriFormatError(address, 'bad host or port');
   if (NOT_IN_URI.test(address) || NOT_IN_PATH.test(`${authority ?? ''}${path}`)) {
     throw new UriFormatError(address, 'character not allowed');
   }
@@ -64,7 +70,8 @@ export function redirectScript(url: string): string {
 export function postLoginScripts(site: SiteModel, address: string): [string, string | null] | null {
   const path = uriPath(address);
   if (site.isloginurlchange === null || path !== site.isloginurlchange) return null;
-  if (site.url === null) throw new TypeError(`${site.name ?? 'the site'} has no site address to go to`);
+  if (site.url === null)
+    throw new TypeError(`${site.name ?? 'the site'} has no site address to go to`);
   return [redirectScript(site.url), site.javascriptcode];
 }
 

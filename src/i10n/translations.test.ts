@@ -8,7 +8,8 @@ const zh = { languageCode: 'zh' };
 
 function bundle(tables: Record<string, string>) {
   const files: Record<string, () => string> = {};
-  for (const [language, text] of Object.entries(tables)) files[`assets/data/i18n_${language}.json`] = () => text;
+  for (const [language, text] of Object.entries(tables))
+    files[`assets/data/i18n_${language}.json`] = () => text;
   return createAssetBundle(files);
 }
 
@@ -29,10 +30,13 @@ describe('Translations.text', () => {
     expect(texts.text('gone')).toBe('** gone not found');
   });
 
-  it.each(['count', 'flag', 'list'])('fails with a type error for the non-text value of %s', async (key) => {
-    const texts = await Translations.load(en, TABLES);
-    expect(() => texts.text(key)).toThrow(TypeError);
-  });
+  it.each(['count', 'flag', 'list'])(
+    'fails with a type error for the non-text value of %s',
+    async (key) => {
+      const texts = await Translations.load(en, TABLES);
+      expect(() => texts.text(key)).toThrow(TypeError);
+    },
+  );
 
   it('reads the one shared table, whichever instance asks', async () => {
     const english = await Translations.load(en, TABLES);

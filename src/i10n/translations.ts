@@ -1,7 +1,11 @@
 import { rootBundle, type AssetBundle } from '../platform/assets';
 import type { BuildContext } from '../platform/buildContext';
 import { decodeJson, JsonObject, jsonKind } from '../platform/json';
-import { canonicalLanguageCode, type Locale, type LocalizationsDelegate } from '../platform/localization';
+import {
+  canonicalLanguageCode,
+  type Locale,
+  type LocalizationsDelegate,
+} from '../platform/localization';
 
 export const SUPPORTED_LANGUAGES = ['en', 'zh'] as const;
 
@@ -51,7 +55,9 @@ export class TranslationsDelegate implements LocalizationsDelegate<Translations>
   readonly type = 'Translations';
 
   isSupported(locale: Locale): boolean {
-    return (SUPPORTED_LANGUAGES as readonly string[]).includes(canonicalLanguageCode(locale.languageCode));
+    return (SUPPORTED_LANGUAGES as readonly string[]).includes(
+      canonicalLanguageCode(locale.languageCode),
+    );
   }
 
   load(locale: Locale): Promise<Translations> {

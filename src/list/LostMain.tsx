@@ -143,7 +143,11 @@ export function LostMain() {
           onPress={() => void shareHandler(context)}
         />
       </Appbar.Header>
-      <SiteList state={state} future={future} onTap={(row) => onRowTap(state, context, setState, row)} />
+      <SiteList
+        state={state}
+        future={future}
+        onTap={(row) => onRowTap(state, context, setState, row)}
+      />
     </>
   );
 }

@@ -86,7 +86,9 @@ describe('getAllDomains', () => {
 
   it('stores nothing on a first load that fails', async () => {
     const state = new LostMainState();
-    await expect(state.getAllDomains(contextWith('[{"difficulty": 2}]'))).rejects.toThrow(TypeError);
+    await expect(state.getAllDomains(contextWith('[{"difficulty": 2}]'))).rejects.toThrow(
+      TypeError,
+    );
     expect(state.sitesList).toEqual([]);
     expect(state.namesList).toEqual([]);
   });

@@ -67,7 +67,15 @@ describe('SiteModel.fromJson', () => {
 
   it('gives the seven keys in field order from toJson, absent fields as null', () => {
     const json = site('{"javascriptcode": "x", "name": "A", "domains": [1]}').toJson();
-    expect(json.keys).toEqual(['name', 'url', 'difficulty', 'domains', 'loginurl', 'isloginurlchange', 'javascriptcode']);
+    expect(json.keys).toEqual([
+      'name',
+      'url',
+      'difficulty',
+      'domains',
+      'loginurl',
+      'isloginurlchange',
+      'javascriptcode',
+    ]);
     expect(json.values).toEqual(['A', null, null, '[1]', null, null, 'x']);
   });
 });

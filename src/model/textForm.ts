@@ -2,7 +2,8 @@ import { JsonDouble, JsonObject, type JsonValue } from '../platform/json';
 
 /** The display text of a double: the shortest form that reads back the same, never bare digits. */
 function doubleText(value: number): string {
-  if (!Number.isFinite(value)) return Number.isNaN(value) ? 'NaN' : value > 0 ? 'Infinity' : '-Infinity';
+  if (!Number.isFinite(value))
+    return Number.isNaN(value) ? 'NaN' : value > 0 ? 'Infinity' : '-Infinity';
   const shortest = String(value);
   return /[.e]/.test(shortest) ? shortest : `${shortest}.0`;
 }

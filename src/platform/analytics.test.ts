@@ -13,7 +13,10 @@ interface Received {
   body: string;
 }
 
-async function withServer(status: number, run: (endpoint: string, received: Received[]) => Promise<void>) {
+async function withServer(
+  status: number,
+  run: (endpoint: string, received: Received[]) => Promise<void>,
+) {
   const received: Received[] = [];
   const server = createServer((req, res) => {
     let body = '';
@@ -40,8 +43,11 @@ function deliverFromNode(endpoint: string, id: string): Promise<string> {
     `require('./src/platform/analyticsDelivery.ts').deliverEvent(${JSON.stringify(endpoint)}, ${JSON.stringify(id)})` +
     ".then(() => console.log('delivered'), (e) => console.log('failed: ' + e.message));";
   return new Promise((resolve, reject) => {
-    execFile('node', ['-r', './scripts/register-ts.js', '-e', script], { cwd: ROOT }, (error, stdout) =>
-      error ? reject(error) : resolve(stdout.trim()),
+    execFile(
+      'node',
+      ['-r', './scripts/register-ts.js', '-e', script],
+      { cwd: ROOT },
+      (error, stdout) => (error ? reject(error) : resolve(stdout.trim())),
     );
   });
 }
@@ -83,7 +89,9 @@ describe('record', () => {
     const post = jest.fn().mockRejectedValue(new Error('offline'));
     const unhandled = jest.fn();
     process.on('unhandledRejection', unhandled);
-    expect(recordWith({ analyticsEndpoint: 'https://stats.example/e' }, post)('init')).toBeUndefined();
+    expect(
+      recordWith({ analyticsEndpoint: 'https://stats.example/e' }, post)('init'),
+    ).toBeUndefined();
     await new Promise((resolve) => setTimeout(resolve, 10));
     process.off('unhandledRejection', unhandled);
     expect(post).toHaveBeenCalledWith('https://stats.example/e', 'init');

@@ -4,7 +4,11 @@ type Post = (
 ) => Promise<unknown>;
 
 /** Posts one event to the endpoint: the event's identifier and nothing about the device. */
-export async function deliverEvent(endpoint: string, id: string, post: Post = fetch): Promise<void> {
+export async function deliverEvent(
+  endpoint: string,
+  id: string,
+  post: Post = fetch,
+): Promise<void> {
   await post(endpoint, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },

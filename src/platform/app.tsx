@@ -30,10 +30,15 @@ export interface AppConfiguration {
 }
 
 const standardDelegates = [materialLocalizationsDelegate, widgetsLocalizationsDelegate] as const;
-const delegateLists = new WeakMap<readonly LocalizationsDelegate<unknown>[], LocalizationsDelegate<unknown>[]>();
+const delegateLists = new WeakMap<
+  readonly LocalizationsDelegate<unknown>[],
+  LocalizationsDelegate<unknown>[]
+>();
 
 // One combined list per list of the app's own sources, so a rebuilt root loads nothing again.
-function allDelegates(own: readonly LocalizationsDelegate<unknown>[]): LocalizationsDelegate<unknown>[] {
+function allDelegates(
+  own: readonly LocalizationsDelegate<unknown>[],
+): LocalizationsDelegate<unknown>[] {
   let all = delegateLists.get(own);
   if (all === undefined) {
     all = [...own, ...(standardDelegates as readonly LocalizationsDelegate<unknown>[])];

@@ -24,7 +24,6 @@ export function createAssetBundle(files: Readonly<Record<string, TextSource>>): 
   };
 }
 
-/* eslint-disable @typescript-eslint/no-require-imports -- packaged files are bundled by path */
 export const rootBundle: AssetBundle = createAssetBundle({
   'assets/data/site.json': () => require('../../assets/data/site.json'),
   'assets/data/i18n_en.json': () => require('../../assets/data/i18n_en.json'),
@@ -42,7 +41,6 @@ const packagedImages: Readonly<Record<string, PackagedImage>> = {
   'assets/data/mid.png': { source: require('../../assets/data/mid.png'), aspectRatio: 1 },
   'assets/data/hard.png': { source: require('../../assets/data/hard.png'), aspectRatio: 1 },
 };
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 export function packagedImage(path: string): PackagedImage {
   const image = packagedImages[path];

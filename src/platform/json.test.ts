@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { textForm } from '../model/textForm';
 import { decodeJson, JsonDouble, JsonFormatError, JsonObject, type JsonValue } from './json';
@@ -89,7 +89,10 @@ const sample: fc.Arbitrary<Sample> = fc.letrec<{ value: Sample }>((tie) => ({
     fc
       .double({ noNaN: true, noDefaultInfinity: true })
       .filter((n) => !Object.is(n, -0))
-      .map((n) => ({ json: Number.isInteger(n) ? `${n}.0`.replace('e+', 'e') : String(n), text: doubleText(n) }))
+      .map((n) => ({
+        json: Number.isInteger(n) ? `${n}.0`.replace('e+', 'e') : String(n),
+        text: doubleText(n),
+      }))
       .filter((s) => /^-?(0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?$/.test(s.json)),
     fc.string().map((s) => ({ json: JSON.stringify(s), text: s })),
     fc.array(tie('value'), { maxLength: 4 }).map((items) => ({

@@ -57,7 +57,8 @@ export class JsonObject implements JsonMembers {
 }
 
 /** Integers are `number` within the safe range and `bigint` beyond it. */
-export type JsonValue = null | boolean | string | number | bigint | JsonDouble | JsonValue[] | JsonObject;
+export type JsonValue =
+  null | boolean | string | number | bigint | JsonDouble | JsonValue[] | JsonObject;
 
 export class JsonFormatError extends SyntaxError {
   constructor(

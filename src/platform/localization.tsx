@@ -102,7 +102,9 @@ function loadAll(locale: Locale, delegates: readonly AnyDelegate[]): Promise<Loa
 
 function needsReload(previous: readonly AnyDelegate[], next: readonly AnyDelegate[]): boolean {
   if (previous.length !== next.length) return true;
-  return next.some((d, i) => d !== previous[i] && (d.type !== previous[i].type || d.shouldReload(previous[i])));
+  return next.some(
+    (d, i) => d !== previous[i] && (d.type !== previous[i].type || d.shouldReload(previous[i])),
+  );
 }
 
 /** Text direction for the widgets source; both of the app's languages run left to right. */
@@ -150,13 +152,19 @@ interface LocalizationsProps {
  * first loads complete it shows an empty area; a failed load leaves what was shown before.
  */
 export function Localizations({ locale, delegates, children }: LocalizationsProps) {
-  const [loaded, setLoaded] = useState<{ value: LoadedLocalizations; delegates: readonly AnyDelegate[] } | null>(
-    null,
-  );
+  const [loaded, setLoaded] = useState<{
+    value: LoadedLocalizations;
+    delegates: readonly AnyDelegate[];
+  } | null>(null);
   const key = localeTag(locale);
 
   useEffect(() => {
-    if (loaded && localeTag(loaded.value.locale) === key && !needsReload(loaded.delegates, delegates)) return;
+    if (
+      loaded &&
+      localeTag(loaded.value.locale) === key &&
+      !needsReload(loaded.delegates, delegates)
+    )
+      return;
     let current = true;
     loadAll(locale, delegates).then((value) => {
       if (current) setLoaded({ value, delegates });
@@ -169,9 +177,10 @@ export function Localizations({ locale, delegates, children }: LocalizationsProp
   }, [key, delegates]);
 
   if (loaded === null) return <View style={styles.empty} />;
-  const direction = (loaded.value.resources.get(widgetsLocalizationsDelegate.type) as
-    | WidgetsLocalizations
-    | undefined)?.textDirection;
+  const direction = (
+    loaded.value.resources.get(widgetsLocalizationsDelegate.type) as
+      WidgetsLocalizations | undefined
+  )?.textDirection;
   return (
     <LocalizationsContext.Provider value={loaded.value}>
       <View style={[styles.fill, direction ? { direction } : null]}>{children}</View>

@@ -13,7 +13,7 @@ import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
 import { useTheme } from 'react-native-paper';
 
 type RenderPage = () => ReactNode;
@@ -39,12 +39,13 @@ interface Entry {
   settle?: (answer: unknown) => void;
 }
 
+type StackNavigation = ReturnType<typeof createNavigationContainerRef<StackParams>>;
+
 class PageStackController implements PageStack {
-  readonly navigation = createNavigationContainerRef<StackParams>();
   private readonly entries = new Map<number, Entry>();
   private nextEntry = 1;
 
-  constructor(public home: RenderPage) {}
+  constructor(private readonly navigation: StackNavigation) {}
 
   render(entry: number): ReactNode {
     return this.entries.get(entry)?.render() ?? null;
@@ -73,14 +74,14 @@ class PageStackController implements PageStack {
   }
 
   /** Forgets the entries whose routes have left the stack and settles their dialogs. */
-  readonly onStateChange = (state: NavigationState | undefined) => {
+  forget(state: NavigationState | undefined): void {
     const live = new Set(state?.routes.map((route) => this.entryOf(route.params)));
     for (const [id, entry] of this.entries) {
       if (live.has(id)) continue;
       this.entries.delete(id);
       entry.settle?.(entry.answer);
     }
-  };
+  }
 
   private open(kind: 'page' | 'dialog', entry: Entry): void {
     if (!this.navigation.isReady()) throw new Error('the page stack is not ready yet');
@@ -113,8 +114,10 @@ export function useOutermostPageStack(): PageStack {
 
 const Stack = createNativeStackNavigator<StackParams>();
 
+const HomeContext = createContext<RenderPage>(() => null);
+
 function HomeScreen() {
-  return useContext(PageStackContext)?.home() ?? null;
+  return useContext(HomeContext)();
 }
 
 function EntryScreen({ route }: NativeStackScreenProps<StackParams, 'page' | 'dialog'>) {
@@ -124,38 +127,48 @@ function EntryScreen({ route }: NativeStackScreenProps<StackParams, 'page' | 'di
 /** The page stack of one application root, with `home` as its first page. */
 export function PageStackRoot({ home }: { home: RenderPage }) {
   const outermost = useContext(OutermostPageStackContext);
-  const [stack] = useState(() => new PageStackController(home));
-  stack.home = home;
+  const [navigation] = useState(() => createNavigationContainerRef<StackParams>());
+  const [stack] = useState(() => new PageStackController(navigation));
+  const onStateChange = useCallback(
+    (state: NavigationState | undefined) => stack.forget(state),
+    [stack],
+  );
   const paper = useTheme();
   const theme = useMemo(
     () => ({
       ...DefaultTheme,
-      colors: { ...DefaultTheme.colors, background: paper.colors.background, card: paper.colors.surface },
+      colors: {
+        ...DefaultTheme.colors,
+        background: paper.colors.background,
+        card: paper.colors.surface,
+      },
     }),
     [paper],
   );
   return (
-    <PageStackContext.Provider value={stack}>
-      <OutermostPageStackContext.Provider value={outermost ?? stack}>
-        <NavigationIndependentTree>
-          <NavigationContainer
-            ref={stack.navigation}
-            theme={theme}
-            documentTitle={{ enabled: false }}
-            onStateChange={stack.onStateChange}
-          >
-            <Stack.Navigator screenOptions={{ headerShown: false }}>
-              <Stack.Screen name="home" component={HomeScreen} />
-              <Stack.Screen name="page" component={EntryScreen} />
-              <Stack.Screen
-                name="dialog"
-                component={EntryScreen}
-                options={{ presentation: 'transparentModal', animation: 'fade' }}
-              />
-            </Stack.Navigator>
-          </NavigationContainer>
-        </NavigationIndependentTree>
-      </OutermostPageStackContext.Provider>
-    </PageStackContext.Provider>
+    <HomeContext.Provider value={home}>
+      <PageStackContext.Provider value={stack}>
+        <OutermostPageStackContext.Provider value={outermost ?? stack}>
+          <NavigationIndependentTree>
+            <NavigationContainer
+              ref={navigation}
+              theme={theme}
+              documentTitle={{ enabled: false }}
+              onStateChange={onStateChange}
+            >
+              <Stack.Navigator screenOptions={{ headerShown: false }}>
+                <Stack.Screen name="home" component={HomeScreen} />
+                <Stack.Screen name="page" component={EntryScreen} />
+                <Stack.Screen
+                  name="dialog"
+                  component={EntryScreen}
+                  options={{ presentation: 'transparentModal', animation: 'fade' }}
+                />
+              </Stack.Navigator>
+            </NavigationContainer>
+          </NavigationIndependentTree>
+        </OutermostPageStackContext.Provider>
+      </PageStackContext.Provider>
+    </HomeContext.Provider>
   );
 }

@@ -5,7 +5,12 @@ import { MyApp } from '../main';
 import { createAssetBundle } from '../platform/assets';
 import { AssetBundleContext } from '../platform/buildContext';
 
-export type CatalogueEntry = Partial<Record<'name' | 'url' | 'difficulty' | 'loginurl' | 'isloginurlchange' | 'javascriptcode', string | null>> & {
+export type CatalogueEntry = Partial<
+  Record<
+    'name' | 'url' | 'difficulty' | 'loginurl' | 'isloginurlchange' | 'javascriptcode',
+    string | null
+  >
+> & {
   domains?: unknown;
 };
 

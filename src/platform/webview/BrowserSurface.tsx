@@ -42,7 +42,8 @@ export function BrowserSurface({ service, view }: Props) {
 
   useEffect(() => {
     const handle: BrowserHandle = {
-      evaluate: (script) => replies.evaluate(script, (code) => webView.current?.injectJavaScript(code)),
+      evaluate: (script) =>
+        replies.evaluate(script, (code) => webView.current?.injectJavaScript(code)),
       goBack: () => webView.current?.goBack(),
       goForward: () => webView.current?.goForward(),
       loadUrl: (url) =>
@@ -56,7 +57,11 @@ export function BrowserSurface({ service, view }: Props) {
   }, [service, replies]);
 
   const onShouldStart = (request: ShouldStartLoadRequest) => {
-    service.reportLoadState({ type: 'shouldStart', url: request.url, navigationType: navigationType(request) });
+    service.reportLoadState({
+      type: 'shouldStart',
+      url: request.url,
+      navigationType: navigationType(request),
+    });
     if (!settings.enableAppScheme && !BROWSER_SCHEMES.test(request.url)) return false;
     return !(refused && refused.test(request.url));
   };
@@ -68,10 +73,17 @@ export function BrowserSurface({ service, view }: Props) {
       testID="site-browser"
       style={[
         styles.browser,
-        { left: view.rect.left, top: view.rect.top, width: view.rect.width, height: view.rect.height },
+        {
+          left: view.rect.left,
+          top: view.rect.top,
+          width: view.rect.width,
+          height: view.rect.height,
+        },
         view.hidden && styles.hidden,
       ]}
-      source={view.url === null ? { html: '' } : { uri: view.url, headers: settings.headers ?? undefined }}
+      source={
+        view.url === null ? { html: '' } : { uri: view.url, headers: settings.headers ?? undefined }
+      }
       userAgent={view.userAgent}
       javaScriptEnabled={settings.withJavascript}
       setBuiltInZoomControls={settings.withZoom}
@@ -85,17 +97,27 @@ export function BrowserSurface({ service, view }: Props) {
       allowFileAccess={settings.allowFileURLs}
       allowFileAccessFromFileURLs={settings.allowFileURLs}
       allowUniversalAccessFromFileURLs={false}
-      allowingReadAccessToURL={settings.withLocalUrl ? (settings.localUrlScope ?? undefined) : undefined}
+      allowingReadAccessToURL={
+        settings.withLocalUrl ? (settings.localUrlScope ?? undefined) : undefined
+      }
       scalesPageToFit={settings.useWideViewPort || settings.withOverviewMode}
       geolocationEnabled={settings.geolocationEnabled}
       webviewDebuggingEnabled={settings.debuggingEnabled}
       originWhitelist={['*']}
       onShouldStartLoadWithRequest={onShouldStart}
       onLoadStart={(e) =>
-        service.reportLoadState({ type: 'startLoad', url: e.nativeEvent.url, navigationType: navigationType(e.nativeEvent) })
+        service.reportLoadState({
+          type: 'startLoad',
+          url: e.nativeEvent.url,
+          navigationType: navigationType(e.nativeEvent),
+        })
       }
       onLoad={(e) =>
-        service.reportLoadState({ type: 'finishLoad', url: e.nativeEvent.url, navigationType: navigationType(e.nativeEvent) })
+        service.reportLoadState({
+          type: 'finishLoad',
+          url: e.nativeEvent.url,
+          navigationType: navigationType(e.nativeEvent),
+        })
       }
       onError={(e) =>
         service.reportLoadState({ type: 'abortLoad', url: e.nativeEvent.url, navigationType: -1 })

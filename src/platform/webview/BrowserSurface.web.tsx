@@ -61,13 +61,18 @@ export function BrowserSurface({ service, view }: Props) {
   }, [service]);
 
   useEffect(() => {
-    if (view.url !== null) service.reportLoadState({ type: 'shouldStart', url: view.url, navigationType: -1 });
+    if (view.url !== null)
+      service.reportLoadState({ type: 'shouldStart', url: view.url, navigationType: -1 });
   }, [service, view.url]);
 
   const onLoad = () => {
     const win = sameOriginWindow(frame.current);
     if (win === null) {
-      service.reportLoadState({ type: 'finishLoad', url: frame.current?.src ?? '', navigationType: -1 });
+      service.reportLoadState({
+        type: 'finishLoad',
+        url: frame.current?.src ?? '',
+        navigationType: -1,
+      });
       return;
     }
     const report = () => service.reportUrl(win.location.href);

@@ -3,7 +3,12 @@ import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { BrowserSurface } from './BrowserSurface';
-import { requestWebViewService, type LaunchSettings, type Rect, type WebViewService } from './service';
+import {
+  requestWebViewService,
+  type LaunchSettings,
+  type Rect,
+  type WebViewService,
+} from './service';
 
 export const MOVE_DEBOUNCE_MS = 250;
 

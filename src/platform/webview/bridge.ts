@@ -25,8 +25,7 @@ export function bridgeScript(token: string, code: string): string {
 }
 
 export type BridgeReply =
-  | { token: string; value: string | null }
-  | { token: string; error: string };
+  { token: string; value: string | null } | { token: string; error: string };
 
 /** Reads a message from the page; anything that is not a bridge reply gives null. */
 export function parseBridgeReply(data: string): BridgeReply | null {

@@ -107,7 +107,10 @@ export class WebViewService {
     return clearing;
   }
 
-  async launch(url: string | null, options: { userAgent: string; rect: Rect; settings: LaunchSettings }) {
+  async launch(
+    url: string | null,
+    options: { userAgent: string; rect: Rect; settings: LaunchSettings },
+  ) {
     await this.cookiesCleared;
     this.lastUrl = null;
     this.setView({ url, ...options, hidden: options.settings.hidden });
@@ -133,7 +136,10 @@ export class WebViewService {
     this.requireHandle('go forward').goForward();
   }
 
-  async reloadUrl(url: string, headers: Readonly<Record<string, string>> | null = null): Promise<void> {
+  async reloadUrl(
+    url: string,
+    headers: Readonly<Record<string, string>> | null = null,
+  ): Promise<void> {
     this.requireHandle('load an address').loadUrl(url, headers);
   }
 
