@@ -23,7 +23,7 @@ describe('MyApp', () => {
     expect(record).toHaveBeenCalledWith('init');
   });
 
-  it('follows a change of the device language, keeping the marks', async () => {
+  it('follows a change of the device language', async () => {
     await renderApp([{ name: 'A' }]);
     setDeviceLanguages(['zh-Hant-TW']);
     expect(await screen.findByText('注销你的账号')).toBeTruthy();

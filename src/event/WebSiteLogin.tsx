@@ -69,8 +69,10 @@ export class _WebViewDemoPagePageState {
 
   initState(): void {
     const service = this.flutterWebviewPlugin;
-    void service.clearCookies();
-    service.onStateChanged.listen(() => void this.getWebTitle());
+    service.clearCookies().catch(reportUncaughtError);
+    service.onStateChanged.listen(() => {
+      this.getWebTitle().catch(reportUncaughtError);
+    });
     service.onUrlChanged.listen((url) => this.onUrlChanged(url));
   }
 
@@ -94,30 +96,30 @@ export class _WebViewDemoPagePageState {
     }
     if (scripts === null) return;
     const [redirect, siteScript] = scripts;
-    void this.flutterWebviewPlugin.evaluate(redirect);
-    void this.flutterWebviewPlugin.evaluate(siteScript);
+    this.flutterWebviewPlugin.evaluate(redirect).catch(reportUncaughtError);
+    this.flutterWebviewPlugin.evaluate(siteScript).catch(reportUncaughtError);
   }
 
   goBack(): void {
-    void this.flutterWebviewPlugin.goBack();
+    this.flutterWebviewPlugin.goBack().catch(reportUncaughtError);
   }
 
   goForward(): void {
-    void this.flutterWebviewPlugin.goForward();
+    this.flutterWebviewPlugin.goForward().catch(reportUncaughtError);
   }
 
   reload(): void {
     const url = this.siteModel?.url;
-    if (url) void this.flutterWebviewPlugin.reloadUrl(url);
+    if (url) this.flutterWebviewPlugin.reloadUrl(url).catch(reportUncaughtError);
   }
 
   /** Leaves the site: the browser is cleaned up and a fresh app opens above this page. */
   exit(pageStack: PageStack, freshRoot: () => ReactNode): void {
     const service = this.flutterWebviewPlugin;
-    void service.clearCookies();
-    void service.hide();
+    service.clearCookies().catch(reportUncaughtError);
+    service.hide().catch(reportUncaughtError);
     service.release();
-    void service.close();
+    service.close().catch(reportUncaughtError);
     pageStack.push(freshRoot);
   }
 

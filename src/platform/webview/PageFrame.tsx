@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } fro
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
+import { reportUncaughtError } from '../errors';
 import { BrowserSurface } from './BrowserSurface';
 import {
   requestWebViewService,
@@ -39,7 +40,7 @@ function useBrowserView(service: WebViewService) {
 export function PageFrame({ titleBar, bottomBar, url, userAgent, settings }: PageFrameProps) {
   const [service] = useState(() => {
     const shared = requestWebViewService();
-    void shared.close();
+    shared.close().catch(reportUncaughtError);
     return shared;
   });
   const view = useBrowserView(service);
@@ -49,7 +50,7 @@ export function PageFrame({ titleBar, bottomBar, url, userAgent, settings }: Pag
   useEffect(
     () => () => {
       if (pendingMove.current !== null) clearTimeout(pendingMove.current);
-      void service.close();
+      service.close().catch(reportUncaughtError);
       service.release();
     },
     [service],
@@ -60,7 +61,7 @@ export function PageFrame({ titleBar, bottomBar, url, userAgent, settings }: Pag
     const next: Rect = { left: x, top: y, width, height };
     if (rect.current === null) {
       rect.current = next;
-      void service.launch(url, { userAgent, rect: next, settings });
+      service.launch(url, { userAgent, rect: next, settings }).catch(reportUncaughtError);
       return;
     }
     if (sameRect(rect.current, next)) return;
@@ -68,7 +69,7 @@ export function PageFrame({ titleBar, bottomBar, url, userAgent, settings }: Pag
     if (pendingMove.current !== null) clearTimeout(pendingMove.current);
     pendingMove.current = setTimeout(() => {
       pendingMove.current = null;
-      if (rect.current !== null) void service.move(rect.current);
+      if (rect.current !== null) service.move(rect.current).catch(reportUncaughtError);
     }, MOVE_DEBOUNCE_MS);
   };
 

@@ -1,0 +1,255 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { SiteModel } from '../model/model';
+import { record } from '../platform/analytics';
+import { decodeJson, JsonObject } from '../platform/json';
+import { reportUncaughtError } from '../platform/errors';
+import {
+  createdServices,
+  resetFakeWebViewServices,
+  type FakeWebViewService,
+} from '../testing/fakeWebViewService';
+import { renderApp } from '../testing/renderApp';
+import {
+  FreshAppRootContext,
+  LAUNCH_SETTINGS,
+  MOBILE_USER_AGENT,
+  WebSiteLogin,
+} from './WebSiteLogin';
+
+jest.mock('../platform/webview/service', () => ({
+  ...jest.requireActual('../platform/webview/service'),
+  ...require('../testing/fakeWebViewService'),
+}));
+jest.mock('../platform/deviceLocales', () => require('../testing/fakeDeviceLocales'));
+jest.mock('../platform/analytics', () => ({ record: jest.fn() }));
+jest.mock('../platform/errors', () => ({ reportUncaughtError: jest.fn() }));
+
+const SITE = SiteModel.fromJson(
+  decodeJson(
+    JSON.stringify({
+      name: 'A',
+      url: 'https://a.example/account/delete',
+      loginurl: 'https://a.example/login',
+      isloginurlchange: '/home',
+      javascriptcode: 'markDone()',
+    }),
+  ) as JsonObject,
+);
+
+const BODY = { x: 0, y: 64, width: 390, height: 700 };
+
+function layoutBody(layout: typeof BODY = BODY) {
+  fireEvent(screen.getByTestId('page-frame-body'), 'layout', { nativeEvent: { layout } });
+}
+
+function service(): FakeWebViewService {
+  return createdServices[0];
+}
+
+function renderLogin(fresh = () => null as React.ReactNode) {
+  return render(
+    <PaperProvider>
+      <FreshAppRootContext.Provider value={fresh}>
+        <WebSiteLogin siteModel={SITE} />
+      </FreshAppRootContext.Provider>
+    </PaperProvider>,
+  );
+}
+
+async function answerEvaluation(index: number, value: string | null) {
+  await act(async () => service().evaluations[index].resolve(value));
+}
+
+beforeEach(() => {
+  resetFakeWebViewServices();
+  jest.mocked(reportUncaughtError).mockClear();
+});
+
+describe('opening a login page', () => {
+  it('clears cookies, closes any open browser, then launches over the body once it is laid out', async () => {
+    renderLogin();
+    await screen.findByTestId('page-frame-body');
+    expect(service().callNames).toEqual(['clearCookies', 'close']);
+    layoutBody();
+    expect(service().calls[2]).toEqual([
+      'launch',
+      'https://a.example/login',
+      {
+        userAgent: MOBILE_USER_AGENT,
+        rect: { left: 0, top: 64, width: 390, height: 700 },
+        settings: LAUNCH_SETTINGS,
+      },
+    ]);
+    expect(createdServices).toHaveLength(1);
+  });
+
+  it('uses the 143-character mobile user agent', () => {
+    expect(MOBILE_USER_AGENT).toHaveLength(143);
+  });
+
+  it('shows an empty title until the first title arrives', async () => {
+    renderLogin();
+    const title = await screen.findByTestId('site-title');
+    expect(screen.queryByText('Sign in')).toBeNull();
+    expect(title).toBeTruthy();
+  });
+});
+
+describe('the page title', () => {
+  it.each(['shouldStart', 'startLoad', 'finishLoad', 'abortLoad'] as const)(
+    'is fetched on a %s event',
+    async (type) => {
+      renderLogin();
+      await screen.findByTestId('page-frame-body');
+      act(() =>
+        service().onStateChanged.emit({ type, url: 'https://a.example/login', navigationType: -1 }),
+      );
+      expect(service().calls.at(-1)).toEqual(['evaluate', 'window.document.title']);
+    },
+  );
+
+  it('ends with the result that arrives last, and an absent one shows as empty', async () => {
+    renderLogin();
+    await screen.findByTestId('page-frame-body');
+    const event = {
+      type: 'finishLoad' as const,
+      url: 'https://a.example/login',
+      navigationType: -1,
+    };
+    act(() => {
+      service().onStateChanged.emit(event);
+      service().onStateChanged.emit(event);
+    });
+    await answerEvaluation(1, 'Second');
+    await answerEvaluation(0, 'First');
+    expect(screen.getByText('First')).toBeTruthy();
+    act(() => service().onStateChanged.emit(event));
+    await answerEvaluation(2, null);
+    expect(screen.queryByText('First')).toBeNull();
+  });
+
+  it('stays as it was when a fetch fails', async () => {
+    renderLogin();
+    await screen.findByTestId('page-frame-body');
+    const event = {
+      type: 'finishLoad' as const,
+      url: 'https://a.example/login',
+      navigationType: -1,
+    };
+    act(() => service().onStateChanged.emit(event));
+    await answerEvaluation(0, 'Sign in');
+    act(() => service().onStateChanged.emit(event));
+    const failed = service().evaluations[1];
+    await act(async () => failed.reject(new Error('no browser')));
+    expect(screen.getByText('Sign in')).toBeTruthy();
+    expect(reportUncaughtError).toHaveBeenCalledWith(new Error('no browser'));
+  });
+
+  it('arriving after the page has gone is dropped', async () => {
+    const { unmount } = renderLogin();
+    await screen.findByTestId('page-frame-body');
+    act(() => service().onStateChanged.emit({ type: 'finishLoad', url: 'x', navigationType: -1 }));
+    unmount();
+    await answerEvaluation(0, 'Late');
+    expect(service().callNames.filter((name) => name === 'release').length).toBeGreaterThan(0);
+  });
+
+  it('rebuilds the page without relaunching or moving the browser', async () => {
+    renderLogin();
+    await screen.findByTestId('page-frame-body');
+    layoutBody();
+    act(() => service().onStateChanged.emit({ type: 'finishLoad', url: 'x', navigationType: -1 }));
+    await answerEvaluation(0, 'Signed in');
+    layoutBody();
+    expect(service().callNames.filter((name) => name === 'launch' || name === 'move')).toEqual([
+      'launch',
+    ]);
+  });
+});
+
+describe('the browser frame', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('moves the browser once, 250 ms after the body last changed', async () => {
+    renderLogin();
+    await act(async () => {});
+    layoutBody();
+    layoutBody({ ...BODY, height: 400 });
+    act(() => jest.advanceTimersByTime(200));
+    layoutBody({ ...BODY, height: 300 });
+    act(() => jest.advanceTimersByTime(249));
+    expect(service().callNames).not.toContain('move');
+    act(() => jest.advanceTimersByTime(1));
+    expect(service().calls.filter(([name]) => name === 'move')).toEqual([
+      ['move', { left: 0, top: 64, width: 390, height: 300 }],
+    ]);
+  });
+
+  it('cancels a pending move, closes the browser and releases the service when it goes', async () => {
+    const { unmount } = renderLogin();
+    await act(async () => {});
+    layoutBody();
+    layoutBody({ ...BODY, height: 400 });
+    unmount();
+    act(() => jest.advanceTimersByTime(1000));
+    expect(service().callNames).not.toContain('move');
+    expect(service().callNames.slice(-3)).toEqual(expect.arrayContaining(['close', 'release']));
+  });
+});
+
+describe('the post-login trigger', () => {
+  it('redirects to the site address and runs the site script, without waiting, on every arrival', async () => {
+    renderLogin();
+    await screen.findByTestId('page-frame-body');
+    act(() => service().onUrlChanged.emit('https://a.example/login'));
+    expect(service().callNames).not.toContain('evaluate');
+    for (let arrival = 0; arrival < 2; arrival++) {
+      act(() => service().onUrlChanged.emit('https://a.example/home?welcome=1'));
+    }
+    expect(service().calls.filter(([name]) => name === 'evaluate')).toEqual([
+      ['evaluate', 'window.location.href = "https://a.example/account/delete"'],
+      ['evaluate', 'markDone()'],
+      ['evaluate', 'window.location.href = "https://a.example/account/delete"'],
+      ['evaluate', 'markDone()'],
+    ]);
+  });
+
+  it('reports an address it cannot read and goes on with later ones', async () => {
+    renderLogin();
+    await screen.findByTestId('page-frame-body');
+    act(() => service().onUrlChanged.emit('https://a.example:bad/home'));
+    expect(reportUncaughtError).toHaveBeenCalled();
+    act(() => service().onUrlChanged.emit('https://a.example/home'));
+    expect(service().callNames).toContain('evaluate');
+  });
+});
+
+describe('the bottom bar', () => {
+  it.each([
+    ['browser-arrow-back-ios', ['goBack']],
+    ['browser-arrow-forward-ios', ['goForward']],
+    ['browser-autorenew', ['reloadUrl', 'https://a.example/account/delete']],
+  ])('%s asks the browser for %j', async (button, call) => {
+    renderLogin();
+    fireEvent.press(await screen.findByTestId(button));
+    expect(service().calls.at(-1)).toEqual(call);
+  });
+
+  it('exit cleans up in order and opens a fresh app that records "init" again', async () => {
+    await renderApp([{ name: 'A' }]);
+    jest.mocked(record).mockClear();
+    resetFakeWebViewServices();
+    screen.unmount();
+    const { MyApp } = require('../main');
+    renderLogin(() => <MyApp />);
+    const exit = await screen.findByTestId('browser-exit-to-app');
+    const before = service().calls.length;
+    fireEvent.press(exit);
+    expect(service().callNames.slice(before)).toEqual(['clearCookies', 'hide', 'release', 'close']);
+    expect(await screen.findByText('Delete your accounts', {}, { timeout: 10_000 })).toBeTruthy();
+    expect(record).toHaveBeenCalledWith('init');
+  });
+});

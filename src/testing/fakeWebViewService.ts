@@ -1,0 +1,98 @@
+// A web view service that records every request in order and lets the test answer
+// evaluations and raise browser events. Swapped in for the real service module.
+import {
+  EventStream,
+  type LaunchSettings,
+  type LoadStateEvent,
+  type Rect,
+} from '../platform/webview/service';
+
+type Call =
+  | ['clearCookies']
+  | ['launch', string | null, { userAgent: string; rect: Rect; settings: LaunchSettings }]
+  | ['move', Rect]
+  | ['evaluate', string | null]
+  | ['goBack']
+  | ['goForward']
+  | ['reloadUrl', string]
+  | ['hide']
+  | ['close']
+  | ['release'];
+
+interface PendingEvaluation {
+  script: string | null;
+  resolve(value: string | null): void;
+  reject(error: Error): void;
+}
+
+export class FakeWebViewService {
+  readonly onUrlChanged = new EventStream<string>();
+  readonly onStateChanged = new EventStream<LoadStateEvent>();
+  readonly calls: Call[] = [];
+  readonly evaluations: PendingEvaluation[] = [];
+
+  async clearCookies() {
+    this.calls.push(['clearCookies']);
+  }
+  async launch(
+    url: string | null,
+    options: { userAgent: string; rect: Rect; settings: LaunchSettings },
+  ) {
+    this.calls.push(['launch', url, options]);
+  }
+  async move(rect: Rect) {
+    this.calls.push(['move', rect]);
+  }
+  evaluate(script: string | null): Promise<string | null> {
+    this.calls.push(['evaluate', script]);
+    return new Promise((resolve, reject) => this.evaluations.push({ script, resolve, reject }));
+  }
+  async goBack() {
+    this.calls.push(['goBack']);
+  }
+  async goForward() {
+    this.calls.push(['goForward']);
+  }
+  async reloadUrl(url: string) {
+    this.calls.push(['reloadUrl', url]);
+  }
+  async hide() {
+    this.calls.push(['hide']);
+  }
+  async close() {
+    this.calls.push(['close']);
+  }
+  release() {
+    this.calls.push(['release']);
+    this.onUrlChanged.close();
+    this.onStateChanged.close();
+    if (slot === this) slot = null;
+  }
+  currentView() {
+    return null;
+  }
+  watchView() {
+    return () => {};
+  }
+
+  /** The names of the requests so far, without their arguments. */
+  get callNames(): string[] {
+    return this.calls.map(([name]) => name);
+  }
+}
+
+let slot: FakeWebViewService | null = null;
+export const createdServices: FakeWebViewService[] = [];
+
+export function requestWebViewService(): FakeWebViewService {
+  if (slot === null) {
+    slot = new FakeWebViewService();
+    createdServices.push(slot);
+  }
+  return slot;
+}
+
+export function resetFakeWebViewServices(): void {
+  slot = null;
+  createdServices.length = 0;
+}
