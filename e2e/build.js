@@ -26,7 +26,7 @@ function exportWeb(name, { catalogue, analyticsEndpoint } = {}) {
   if (catalogue !== undefined)
     fs.writeFileSync(path.join(project, 'assets/data/site.json'), catalogue);
   const dist = path.join(project, 'dist');
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], {
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', dist], {
     cwd: project,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: {

@@ -20,7 +20,16 @@ function freePort() {
   });
 }
 
-async function main() {
+const PORTS_FILE = path.join(__dirname, '..', '.e2e', 'ports.json');
+
+// E2E_REUSE_EXPORTS=1 serves the exports of the previous run again (on its ports, which the
+// fixture catalogue names), for quick reruns while working on the tests themselves.
+async function exportsForRun() {
+  if (process.env.E2E_REUSE_EXPORTS && fs.existsSync(PORTS_FILE)) {
+    const ports = JSON.parse(fs.readFileSync(PORTS_FILE, 'utf8'));
+    const dist = (name) => path.join(__dirname, '..', '.e2e', name, 'dist');
+    return { ...ports, packagedDist: dist('packaged'), fixtureDist: dist('fixture') };
+  }
   const packagedPort = await freePort();
   const fixturePort = await freePort();
   const fixtureOrigin = `http://127.0.0.1:${fixturePort}`;
@@ -31,12 +40,22 @@ async function main() {
     catalogue: JSON.stringify(fixtureCatalogue(fixtureOrigin), null, 2),
     analyticsEndpoint: `${fixtureOrigin}/analytics`,
   });
+  fs.writeFileSync(PORTS_FILE, JSON.stringify({ packagedPort, fixturePort }));
+  return { packagedPort, fixturePort, packagedDist, fixtureDist };
+}
+
+async function main() {
+  const { packagedPort, fixturePort, packagedDist, fixtureDist } = await exportsForRun();
   const packaged = await startServer(packagedDist, packagedPort);
   const fixture = await startServer(fixtureDist, fixturePort);
 
+  const only = process.argv.slice(2);
   const tests = fs
     .readdirSync(path.join(__dirname, 'tests'))
-    .filter((file) => file.endsWith('.e2e.js'))
+    .filter(
+      (file) =>
+        file.endsWith('.e2e.js') && (only.length === 0 || only.some((name) => file.includes(name))),
+    )
     .map((file) => path.join(__dirname, 'tests', file));
   // The servers answer from this process, so the tests run beside it, not blocking it.
   const status = await new Promise((resolve) => {

@@ -16,6 +16,8 @@ import {
 import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
 import { useTheme } from 'react-native-paper';
 
+import { entryOpened } from './backNavigation';
+
 type RenderPage = () => ReactNode;
 
 export interface PageStack {
@@ -37,6 +39,7 @@ interface Entry {
   render: RenderPage;
   answer?: unknown;
   settle?: (answer: unknown) => void;
+  closed?: () => void;
 }
 
 type StackNavigation = ReturnType<typeof createNavigationContainerRef<StackParams>>;
@@ -79,6 +82,7 @@ class PageStackController implements PageStack {
     for (const [id, entry] of this.entries) {
       if (live.has(id)) continue;
       this.entries.delete(id);
+      entry.closed?.();
       entry.settle?.(entry.answer);
     }
   }
@@ -86,8 +90,16 @@ class PageStackController implements PageStack {
   private open(kind: 'page' | 'dialog', entry: Entry): void {
     if (!this.navigation.isReady()) throw new Error('the page stack is not ready yet');
     const id = this.nextEntry++;
-    this.entries.set(id, entry);
+    this.entries.set(id, { ...entry, closed: entryOpened(() => this.close(id)) });
     this.navigation.dispatch(StackActions.push(kind, { entry: id }));
+  }
+
+  /** Closes one entry, wherever it stands; those above it stay. */
+  private close(id: number): void {
+    const state = this.navigation.getRootState();
+    const route = state?.routes.find((r) => this.entryOf(r.params) === id);
+    if (state && route)
+      this.navigation.dispatch({ ...StackActions.pop(), source: route.key, target: state.key });
   }
 
   private entryOf(params: object | undefined): number | undefined {

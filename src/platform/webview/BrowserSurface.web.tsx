@@ -86,10 +86,17 @@ export function BrowserSurface({ service, view }: Props) {
       };
     }
     win.addEventListener('popstate', report);
+    // The app's back key works while the site has the focus, too.
+    win.addEventListener('keydown', (event) => {
+      if (event.key === 'Escape')
+        window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    });
     win.addEventListener('hashchange', report);
-    win.addEventListener('pagehide', () =>
-      service.reportLoadState({ type: 'startLoad', url: win.location.href, navigationType: -1 }),
-    );
+    win.addEventListener('pagehide', () => {
+      // Removing the iframe hides its page too; only a page that leaves for another counts.
+      if (frame.current?.contentWindow !== win) return;
+      service.reportLoadState({ type: 'startLoad', url: win.location.href, navigationType: -1 });
+    });
     service.reportLoadState({ type: 'finishLoad', url: win.location.href, navigationType: -1 });
   };
 

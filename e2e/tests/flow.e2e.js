@@ -1,0 +1,179 @@
+// The whole flow on the fixture catalogue: sites of the test server's own origin.
+const assert = require('node:assert/strict');
+const { after, before, describe, it } = require('node:test');
+
+const { launchBrowser, phonePage } = require('../browser');
+const english = require('../../assets/data/i18n_en.json');
+
+const ORIGIN = process.env.E2E_FIXTURE_ORIGIN;
+const RED = 'rgb(244, 67, 54)';
+
+let browser;
+before(async () => {
+  browser = await launchBrowser();
+});
+after(() => browser.close());
+
+async function openApp() {
+  const page = await phonePage(browser);
+  await page.goto(ORIGIN);
+  await page.getByTestId('site-row').first().waitFor();
+  return page;
+}
+
+// Covered pages stay in the document, hidden; the user sees and taps the visible ones.
+const row = (page, name) =>
+  page.locator('[data-testid="site-row"]:visible').filter({ hasText: name });
+const markColour = (page, name) =>
+  row(page, name)
+    .locator('[data-testid^="mark-"]')
+    .evaluate((icon) => getComputedStyle(icon).color);
+const dialog = (page) => page.getByTestId('row-dialog').last();
+const dialogButton = (page, text) => dialog(page).getByText(text, { exact: true });
+const browserFrame = (page) => page.frameLocator('[data-testid="site-browser"]').last();
+
+async function analyticsEvents() {
+  const response = await fetch(`${ORIGIN}/analytics/received`);
+  return (await response.json()).filter((event) => event.event === 'init').length;
+}
+
+/** Waits a little for the events sent without waiting to arrive. */
+async function initEventsReaching(count) {
+  for (let tries = 0; tries < 30; tries++) {
+    const received = await analyticsEvents();
+    if (received >= count) return received;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  return analyticsEvents();
+}
+
+async function signIn(page, site) {
+  await row(page, `Site ${site.toUpperCase()}`).click();
+  await dialogButton(page, english.confirm).click();
+  const frame = browserFrame(page);
+  await frame.locator('#user').fill('someone');
+  await frame.locator('#sign-in').click();
+  return frame;
+}
+
+describe('the site list, end to end', () => {
+  it('marks a site on a tap and says it was handled on the next', async () => {
+    const page = await openApp();
+    await row(page, 'Site A').click();
+    await dialog(page).getByText(english.confirm_logout).waitFor();
+    await dialogButton(page, english.cancel).click();
+    await dialog(page).waitFor({ state: 'detached' });
+    assert.equal(await markColour(page, 'Site A'), RED);
+    await row(page, 'Site A').click();
+    await dialog(page).getByText(english.fakeddomain_messages).waitFor();
+    await page.mouse.click(10, 10);
+    await dialog(page).waitFor({ state: 'detached' });
+    assert.equal(await markColour(page, 'Site A'), RED);
+    assert.notEqual(await markColour(page, 'Site B'), RED);
+    assert.deepEqual(page.errors, []);
+    await page.context().close();
+  });
+
+  it('signs in, is sent to the deletion page with the site script run, and comes back to the dialog', async () => {
+    const page = await openApp();
+    await row(page, 'Site A').click();
+    await dialogButton(page, english.confirm).click();
+    const frame = browserFrame(page);
+    await frame.locator('#user').waitFor();
+    assert.match(
+      await page.locator('[data-testid="site-browser"]').getAttribute('src'),
+      /\/fixture\/a\/login$/,
+    );
+    await page.getByTestId('site-title').getByText('Sign in to a').waitFor();
+    await frame.locator('#user').fill('someone');
+    await frame.locator('#sign-in').click();
+    await frame.getByText('site script: ran on /fixture/a/home').waitFor();
+    await page.getByTestId('site-title').getByText('Delete your a account').waitFor();
+    await page.keyboard.press('Escape');
+    await dialog(page).getByText(english.confirm_logout).waitFor();
+    await dialogButton(page, english.confirm).click();
+    await browserFrame(page).locator('#user').waitFor();
+    assert.deepEqual(page.errors, []);
+    await page.context().close();
+  });
+
+  it('opens each site without the cookies of the one before', async () => {
+    const page = await openApp();
+    const frameA = await signIn(page, 'a');
+    await frameA.getByText('site script:', { exact: false }).waitFor();
+    assert.match(await frameA.locator('body').evaluate(() => document.cookie), /session_a=someone/);
+    await page.keyboard.press('Escape');
+    await dialogButton(page, english.cancel).click();
+    await row(page, 'Site B').click();
+    await dialogButton(page, english.confirm).click();
+    const cookies = browserFrame(page).locator('#cookies');
+    await cookies.waitFor();
+    assert.doesNotMatch(await cookies.innerText(), /session_a/);
+    await page.context().close();
+  });
+
+  it('exits to a fresh list whose dialogs cover the whole app, and records "init" again', async () => {
+    const initsBefore = await analyticsEvents();
+    const page = await openApp();
+    assert.equal(await initEventsReaching(initsBefore + 1), initsBefore + 1);
+    const frame = await signIn(page, 'a');
+    await frame.getByText('site script:', { exact: false }).waitFor();
+    await page.getByTestId('browser-exit-to-app').click();
+    await row(page, 'Site A').locator('[data-testid="mark-open"]').waitFor();
+    assert.equal(await page.locator('[data-testid="mark-done"]:visible').count(), 0);
+    await row(page, 'Site B').click();
+    const backdrop = page.locator('[data-testid="row-dialog-backdrop"]:visible');
+    await backdrop.waitFor();
+    assert.deepEqual(await backdrop.boundingBox(), { x: 0, y: 0, width: 390, height: 844 });
+    assert.equal(await initEventsReaching(initsBefore + 2), initsBefore + 2);
+    assert.deepEqual(page.errors, []);
+    await page.context().close();
+  });
+
+  it('lists the marked sites in the order they were marked', async () => {
+    const page = await openApp();
+    await page.getByTestId('dialpad-button').click();
+    await page.getByText(english.fake_domains).waitFor();
+    assert.equal(await page.getByTestId('marked-tile').count(), 0);
+    await page.keyboard.press('Escape');
+    for (const name of ['Site B', 'Site A']) {
+      await row(page, name).click();
+      await dialogButton(page, english.cancel).click();
+      await dialog(page).waitFor({ state: 'detached' });
+    }
+    await page.getByTestId('dialpad-button').click();
+    await page.getByTestId('marked-tile').first().waitFor();
+    assert.deepEqual(await page.getByTestId('marked-tile').allInnerTexts(), ['Site B', 'Site A']);
+    await page.context().close();
+  });
+
+  it('shares exactly the share text', async () => {
+    const page = await phonePage(browser);
+    await page.addInitScript(() => {
+      window.shared = [];
+      navigator.share = async (data) => {
+        window.shared.push(data);
+      };
+    });
+    await page.goto(ORIGIN);
+    await page.getByTestId('share-button').click();
+    await page.waitForFunction(() => window.shared.length > 0);
+    const shared = await page.evaluate(() => window.shared);
+    assert.deepEqual(
+      shared.map((data) => data.text),
+      [english.share_messages],
+    );
+    assert.equal(shared[0].title, undefined);
+    await page.context().close();
+  });
+
+  it('still works when the browser has no share service', async () => {
+    const page = await openApp();
+    await page.evaluate(() => delete Navigator.prototype.share);
+    await page.getByTestId('share-button').click();
+    await row(page, 'Site C').click();
+    await dialog(page).waitFor();
+    assert.deepEqual(page.errors, []);
+    await page.context().close();
+  });
+});
