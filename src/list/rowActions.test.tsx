@@ -1,0 +1,188 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { shareText } from '../platform/share';
+import { setDeviceLanguages } from '../testing/fakeDeviceLocales';
+import { createdServices, resetFakeWebViewServices } from '../testing/fakeWebViewService';
+import { renderApp } from '../testing/renderApp';
+
+jest.mock('../platform/webview/service', () => ({
+  ...jest.requireActual('../platform/webview/service'),
+  ...require('../testing/fakeWebViewService'),
+}));
+jest.mock('../platform/deviceLocales', () => require('../testing/fakeDeviceLocales'));
+jest.mock('../platform/analytics', () => ({ record: jest.fn() }));
+jest.mock('../platform/share', () => ({ shareText: jest.fn() }));
+
+const EN = {
+  confirm_logout: 'Open this site to delete your account?',
+  fakeddomain_messages: "You've already handled this site.",
+  confirm: 'Open site',
+  cancel: 'Cancel',
+};
+
+const SITES = [
+  { name: 'A', url: 'https://a.example/delete', loginurl: 'https://a.example/login' },
+  { name: 'B', url: 'https://b.example/delete' },
+  { url: 'https://nameless.example/' },
+];
+
+const hidden = { includeHiddenElements: true };
+type Node = ReturnType<typeof screen.getByTestId>;
+
+/** The mark icon of the row titled `name`: "mark-done" or "mark-open". */
+function markOf(name: string): string {
+  const row = screen
+    .getAllByTestId('site-row', hidden)
+    .find((r) => r.findAll((node: Node) => node.props.children === name).length > 0);
+  const icon = row?.findAll((node: Node) => /^mark-/.test(String(node.props.testID)))[0];
+  return icon?.props.testID;
+}
+
+async function tapRow(name: string) {
+  await act(async () => {
+    fireEvent.press(screen.getAllByText(name)[0]);
+  });
+}
+
+async function press(text: string) {
+  await act(async () => {
+    fireEvent.press(screen.getByText(text));
+  });
+}
+
+async function tapOutside() {
+  await act(async () => {
+    fireEvent.press(screen.getAllByTestId('row-dialog-backdrop').at(-1)!);
+  });
+}
+
+beforeEach(() => {
+  resetFakeWebViewServices();
+  setDeviceLanguages(['en-US']);
+});
+
+describe('tapping a site', () => {
+  it('asks before opening and marks the site at once, whatever the answer', async () => {
+    await renderApp(SITES);
+    await waitFor(() => expect(screen.getAllByTestId('site-row')).toHaveLength(3));
+    await tapRow('A');
+    expect(screen.getByText(EN.confirm_logout, { exact: false })).toBeTruthy();
+    expect(markOf('A')).toBe('mark-done');
+    await press(EN.cancel);
+    expect(screen.queryByTestId('row-dialog')).toBeNull();
+    expect(markOf('A')).toBe('mark-done');
+    expect(markOf('B')).toBe('mark-open');
+    expect(StyleSheet.flatten(screen.getByTestId('mark-done').props.style).color).toBe('#F44336');
+  });
+
+  it('lays the dialog out with its message padding and two flat buttons', async () => {
+    await renderApp(SITES);
+    await waitFor(() => expect(screen.getAllByTestId('site-row')).toHaveLength(3));
+    await tapRow('B');
+    let content = screen.getByText(EN.confirm_logout, { exact: false });
+    while (StyleSheet.flatten(content.props.style)?.paddingTop === undefined)
+      content = content.parent!;
+    expect(StyleSheet.flatten(content.props.style)).toMatchObject({
+      paddingLeft: 24,
+      paddingTop: 20,
+      paddingRight: 24,
+      paddingBottom: 24,
+    });
+    expect(screen.getByText(EN.confirm)).toBeTruthy();
+    expect(screen.getByText(EN.cancel)).toBeTruthy();
+  });
+
+  it('keeps the mark when the dialog is closed by a tap outside, and then says the site was handled', async () => {
+    await renderApp(SITES);
+    await waitFor(() => expect(screen.getAllByTestId('site-row')).toHaveLength(3));
+    await tapRow('B');
+    await tapOutside();
+    await waitFor(() => expect(screen.queryByTestId('row-dialog')).toBeNull());
+    expect(markOf('B')).toBe('mark-done');
+    await tapRow('B');
+    expect(screen.getByText(EN.fakeddomain_messages)).toBeTruthy();
+    for (const button of [EN.confirm, EN.cancel]) {
+      await press(button);
+      expect(screen.queryByTestId('row-dialog')).toBeNull();
+      if (button === EN.confirm) await tapRow('B');
+    }
+    expect(markOf('B')).toBe('mark-done');
+    expect(createdServices).toHaveLength(0);
+  });
+
+  it("opens the login page for the row's record above the dialog, which stays open beneath", async () => {
+    await renderApp(SITES);
+    await waitFor(() => expect(screen.getAllByTestId('site-row')).toHaveLength(3));
+    await tapRow('A');
+    await press(EN.confirm);
+    expect(await screen.findByTestId('page-frame-body')).toBeTruthy();
+    expect(createdServices).toHaveLength(1);
+    fireEvent(screen.getByTestId('page-frame-body'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 64, width: 390, height: 700 } },
+    });
+    expect(createdServices[0].calls.find(([name]) => name === 'launch')?.[1]).toBe(
+      'https://a.example/login',
+    );
+    expect(screen.getAllByTestId('row-dialog', hidden)).toHaveLength(1);
+    expect(screen.queryByTestId('row-dialog')).toBeNull();
+  });
+
+  it('marks every row that shares a name, and a nameless row as "null"', async () => {
+    await renderApp([{ name: 'X' }, { name: 'X' }, {}]);
+    await waitFor(() => expect(screen.getAllByTestId('site-row')).toHaveLength(3));
+    await tapRow('X');
+    await press(EN.cancel);
+    expect(screen.getAllByTestId('mark-done')).toHaveLength(2);
+    await tapRow('null');
+    await press(EN.cancel);
+    await act(async () => fireEvent.press(screen.getByTestId('dialpad-button')));
+    expect(
+      screen.getAllByTestId('marked-tile').map((tile) => tile.props.children.props.children),
+    ).toEqual(['X', 'null']);
+  });
+
+  it('keeps the marks across a change of language', async () => {
+    await renderApp(SITES);
+    await waitFor(() => expect(screen.getAllByTestId('site-row')).toHaveLength(3));
+    await tapRow('A');
+    await press(EN.cancel);
+    setDeviceLanguages(['zh-CN']);
+    await screen.findByText('注销你的账号');
+    expect(markOf('A')).toBe('mark-done');
+  });
+});
+
+describe('the marked-sites page', () => {
+  it('lists marked sites in the order they were marked, under its title', async () => {
+    await renderApp(SITES);
+    await waitFor(() => expect(screen.getAllByTestId('site-row')).toHaveLength(3));
+    await act(async () => fireEvent.press(screen.getByTestId('dialpad-button')));
+    expect(screen.getByText("Sites you've handled")).toBeTruthy();
+    expect(screen.queryAllByTestId('marked-tile')).toHaveLength(0);
+    await act(async () => fireEvent.press(screen.getByLabelText('Back')));
+    for (const name of ['B', 'A']) {
+      await tapRow(name);
+      await press(EN.cancel);
+    }
+    await act(async () => fireEvent.press(screen.getByTestId('dialpad-button')));
+    const tiles = screen.getAllByTestId('marked-tile');
+    expect(tiles.map((tile) => tile.props.children.props.children)).toEqual(['B', 'A']);
+    expect(StyleSheet.flatten(tiles[0].props.style).borderBottomWidth).toBeGreaterThan(0);
+    expect(StyleSheet.flatten(tiles[1].props.style).borderBottomWidth).toBeUndefined();
+    expect(StyleSheet.flatten(tiles[0].props.children.props.style)).toMatchObject({
+      fontSize: 18.1,
+    });
+  });
+});
+
+describe('sharing', () => {
+  it('hands over exactly the share text, and a failing share changes nothing', async () => {
+    jest.mocked(shareText).mockRejectedValue(new Error('no share service'));
+    await renderApp(SITES);
+    await act(async () => fireEvent.press(screen.getByTestId('share-button')));
+    const english = JSON.parse(require('../../assets/data/i18n_en.json'));
+    expect(shareText).toHaveBeenCalledWith(english.share_messages);
+    expect(screen.getByText('Delete your accounts')).toBeTruthy();
+  });
+});
