@@ -188,6 +188,18 @@ describe('the browser frame', () => {
     ]);
   });
 
+  it('leaves the browser alone while the page is covered, and once it has been closed', async () => {
+    renderLogin();
+    await act(async () => {});
+    layoutBody();
+    layoutBody({ x: 0, y: 0, width: 0, height: 0 });
+    act(() => jest.advanceTimersByTime(300));
+    layoutBody({ ...BODY, height: 400 });
+    await act(async () => service().close());
+    act(() => jest.advanceTimersByTime(300));
+    expect(service().callNames).not.toContain('move');
+  });
+
   it('cancels a pending move, closes the browser and releases the service when it goes', async () => {
     const { unmount } = renderLogin();
     await act(async () => {});

@@ -2,6 +2,7 @@
 // evaluations and raise browser events. Swapped in for the real service module.
 import {
   EventStream,
+  type BrowserView,
   type LaunchSettings,
   type LoadStateEvent,
   type Rect,
@@ -30,6 +31,7 @@ export class FakeWebViewService {
   readonly onStateChanged = new EventStream<LoadStateEvent>();
   readonly calls: Call[] = [];
   readonly evaluations: PendingEvaluation[] = [];
+  private view: BrowserView | null = null;
 
   async clearCookies() {
     this.calls.push(['clearCookies']);
@@ -39,6 +41,7 @@ export class FakeWebViewService {
     options: { userAgent: string; rect: Rect; settings: LaunchSettings },
   ) {
     this.calls.push(['launch', url, options]);
+    this.view = { url, ...options, hidden: false };
   }
   async move(rect: Rect) {
     this.calls.push(['move', rect]);
@@ -61,6 +64,7 @@ export class FakeWebViewService {
   }
   async close() {
     this.calls.push(['close']);
+    this.view = null;
   }
   release() {
     this.calls.push(['release']);
@@ -68,12 +72,17 @@ export class FakeWebViewService {
     this.onStateChanged.close();
     if (slot === this) slot = null;
   }
-  currentView() {
-    return null;
+  // The frame draws no browser for a fake service; it only asks whether one is open.
+  currentView(): BrowserView | null {
+    return this.view;
   }
   watchView() {
     return () => {};
   }
+  attach() {}
+  detach() {}
+  reportUrl() {}
+  reportLoadState() {}
 
   /** The names of the requests so far, without their arguments. */
   get callNames(): string[] {

@@ -59,6 +59,8 @@ export function PageFrame({ titleBar, bottomBar, url, userAgent, settings }: Pag
   const onBodyLayout = (event: LayoutChangeEvent) => {
     const { x, y, width, height } = event.nativeEvent.layout;
     const next: Rect = { left: x, top: y, width, height };
+    // A covered page lays its body out at zero size; the browser stays where it was.
+    if (width === 0 || height === 0) return;
     if (rect.current === null) {
       rect.current = next;
       service.launch(url, { userAgent, rect: next, settings }).catch(reportUncaughtError);
@@ -69,7 +71,10 @@ export function PageFrame({ titleBar, bottomBar, url, userAgent, settings }: Pag
     if (pendingMove.current !== null) clearTimeout(pendingMove.current);
     pendingMove.current = setTimeout(() => {
       pendingMove.current = null;
-      if (rect.current !== null) service.move(rect.current).catch(reportUncaughtError);
+      // The browser may have been closed meanwhile (the user left the site).
+      if (rect.current !== null && service.currentView() !== null) {
+        service.move(rect.current).catch(reportUncaughtError);
+      }
     }, MOVE_DEBOUNCE_MS);
   };
 

@@ -1,0 +1,130 @@
+// Benchmarks, each against a baseline measured in the same run:
+//   1. the catalogue load (decode, records, both lists) against JSON.parse of the same text;
+//   2. the time to the first row in the web export, 2,600 entries against 10;
+//   3. the JS heap growth per open-and-exit cycle of a login page.
+// Prints medians and ratios; asserts nothing.
+require('./register-ts');
+const net = require('net');
+
+const { exportWeb } = require('../e2e/build');
+const { launchBrowser, phonePage } = require('../e2e/browser');
+const { fixtureCatalogue } = require('../e2e/fixtures/catalogue');
+const { startServer } = require('../e2e/server');
+const { LostMainState } = require('../src/list/LostMainState.ts');
+const { realisticCatalogue } = require('./catalogueFixtures');
+
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+// The packaged bundle keeps a text once read, so every load after the first gets it at once.
+function contextFor(text) {
+  return { assetBundle: { loadString: async () => text } };
+}
+
+async function catalogueLoad(count, runs = 31) {
+  const text = realisticCatalogue(count);
+  const context = contextFor(text);
+  const parse = [];
+  const load = [];
+  // Interleaved, so that both see the same state of the heap and the JIT.
+  for (let i = 0; i < runs; i++) {
+    let start = process.hrtime.bigint();
+    JSON.parse(text);
+    parse.push(Number(process.hrtime.bigint() - start) / 1e6);
+    const state = new LostMainState();
+    start = process.hrtime.bigint();
+    await state.getAllDomains(context);
+    load.push(Number(process.hrtime.bigint() - start) / 1e6);
+  }
+  const [p, l] = [median(parse), median(load)];
+  console.log(
+    `catalogue load, ${count} entries (${(text.length / 1e6).toFixed(1)} MB): ` +
+      `JSON.parse ${p.toFixed(2)} ms, load ${l.toFixed(2)} ms, ratio ${(l / p).toFixed(2)} (target <= 1.3)`,
+  );
+}
+
+function freePort() {
+  return new Promise((resolve) => {
+    const probe = net.createServer().listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+async function timeToFirstRow(browser, origin, runs = 9) {
+  const times = [];
+  for (let i = 0; i < runs; i++) {
+    const page = await phonePage(browser);
+    await page.addInitScript(() => {
+      new MutationObserver((_, observer) => {
+        if (document.querySelector('[data-testid="site-row"]')) {
+          window.firstRowAt = performance.now();
+          observer.disconnect();
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto(origin);
+    await page.waitForFunction(() => window.firstRowAt !== undefined);
+    times.push(await page.evaluate(() => window.firstRowAt));
+    await page.context().close();
+  }
+  return median(times);
+}
+
+async function heapPerCycle(browser, origin, cycles = 20) {
+  const page = await phonePage(browser);
+  await page.goto(origin);
+  const cdp = await page.context().newCDPSession(page);
+  const usedHeap = async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+  };
+  const cycle = async () => {
+    await page.locator('[data-testid="site-row"]:visible').first().click();
+    await page.locator('[data-testid="row-dialog"]:visible').getByText('Open site').click();
+    await page.frameLocator('[data-testid="site-browser"]:visible').locator('#user').waitFor();
+    await page.locator('[data-testid="browser-exit-to-app"]:visible').click();
+    await page.locator('[data-testid="site-row"]:visible').first().waitFor();
+  };
+  await page.locator('[data-testid="site-row"]').first().waitFor();
+  for (let i = 0; i < 2; i++) await cycle();
+  const before = await usedHeap();
+  for (let i = 0; i < cycles; i++) await cycle();
+  const after = await usedHeap();
+  await page.context().close();
+  return (after - before) / cycles;
+}
+
+async function main() {
+  await catalogueLoad(2600);
+  await catalogueLoad(26000, 15);
+
+  const port = await freePort();
+  const origin = `http://127.0.0.1:${port}`;
+  const small = exportWeb('bench-10', {
+    catalogue: JSON.stringify([...fixtureCatalogue(origin), ...JSON.parse(realisticCatalogue(7))]),
+  });
+  const large = exportWeb('bench-2600', { catalogue: realisticCatalogue(2600) });
+  const smallServer = await startServer(small, port);
+  const largeServer = await startServer(large);
+  const browser = await launchBrowser();
+  try {
+    const base = await timeToFirstRow(browser, smallServer.origin);
+    const big = await timeToFirstRow(browser, largeServer.origin);
+    console.log(
+      `time to first row: 10 entries ${base.toFixed(0)} ms, 2,600 entries ${big.toFixed(0)} ms, ` +
+        `ratio ${(big / base).toFixed(2)} (target <= 1.2)`,
+    );
+    const growth = await heapPerCycle(browser, smallServer.origin);
+    console.log(`JS heap growth per open-and-exit cycle: ${(growth / 1024).toFixed(1)} KB (target < 200 KB)`);
+  } finally {
+    await browser.close();
+    smallServer.server.close();
+    largeServer.server.close();
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exitCode = 1;
+});
