@@ -116,7 +116,9 @@ async function main() {
         `ratio ${(big / base).toFixed(2)} (target <= 1.2)`,
     );
     const growth = await heapPerCycle(browser, smallServer.origin);
-    console.log(`JS heap growth per open-and-exit cycle: ${(growth / 1024).toFixed(1)} KB (target < 200 KB)`);
+    console.log(
+      `JS heap growth per open-and-exit cycle: ${(growth / 1024).toFixed(1)} KB (target < 200 KB)`,
+    );
   } finally {
     await browser.close();
     smallServer.server.close();

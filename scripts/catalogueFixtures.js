@@ -4,7 +4,8 @@ const WORDS = ['account', 'privacy', 'settings', 'security', 'data', 'profile', 
 
 function notes(i) {
   let text = `Entry ${i}: open the “${WORDS[i % WORDS.length]}” page, then follow the steps. `;
-  while (text.length < 600) text += `Step ${text.length % 9}: check ${WORDS[(i + text.length) % WORDS.length]} — "confirm" \\ wait. `;
+  while (text.length < 600)
+    text += `Step ${text.length % 9}: check ${WORDS[(i + text.length) % WORDS.length]} — "confirm" \\ wait. `;
   return text;
 }
 

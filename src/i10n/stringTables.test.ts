@@ -1,0 +1,46 @@
+import fs from 'fs';
+import path from 'path';
+
+const SRC = path.join(__dirname, '..');
+const tables = {
+  en: JSON.parse(require('../../assets/data/i18n_en.json')),
+  zh: JSON.parse(require('../../assets/data/i18n_zh.json')),
+};
+
+function sourceFiles(dir: string): string[] {
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const file = path.join(dir, entry.name);
+    if (entry.isDirectory()) return entry.name === 'testing' ? [] : sourceFiles(file);
+    return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [file] : [];
+  });
+}
+
+// Every key the app looks up: through text(…) or handed to a dialog as its message key.
+const lookedUp = new Set(
+  sourceFiles(SRC).flatMap((file) =>
+    [...fs.readFileSync(file, 'utf8').matchAll(/(?:\.text\(|messageKey=)['"]([a-z_]+)['"]/g)].map(
+      (m) => m[1],
+    ),
+  ),
+);
+
+describe('the string tables', () => {
+  it('are found for the keys the app looks up', () => {
+    expect([...lookedUp].sort()).toEqual([
+      'cancel',
+      'confirm',
+      'confirm_logout',
+      'fake_domains',
+      'fakeddomain_messages',
+      'main_title',
+      'share_messages',
+    ]);
+  });
+
+  it.each(Object.entries(tables))('%s holds a non-empty text for every one of them', (_, table) => {
+    for (const key of lookedUp) {
+      expect([key, typeof table[key]]).toEqual([key, 'string']);
+      expect(table[key].trim()).not.toBe('');
+    }
+  });
+});

@@ -1,0 +1,63 @@
+import { uriPath } from '../event/postLogin';
+import { LostMainState } from '../list/LostMainState';
+import { rootBundle } from '../platform/assets';
+import type { BuildContext } from '../platform/buildContext';
+
+const raw: { domains?: unknown }[] = JSON.parse(require('../../assets/data/site.json'));
+const HOST = /^(?!-)[a-z0-9-]+(\.[a-z0-9-]+)+$/;
+
+async function packagedSites() {
+  const state = new LostMainState();
+  await state.getAllDomains({ assetBundle: rootBundle } as BuildContext);
+  return state.sitesList;
+}
+
+function httpsAddress(address: string | null): boolean {
+  if (address === null) return false;
+  uriPath(address);
+  return new URL(address).protocol === 'https:';
+}
+
+describe('the packaged catalogue', () => {
+  it('loads through the app and names every site once, in order', async () => {
+    const sites = await packagedSites();
+    const names = sites.map((site) => site.name ?? '');
+    expect(names.every((name) => name.trim() !== '')).toBe(true);
+    expect(new Set(names).size).toBe(names.length);
+    const sorted = [...names].sort((a, b) => a.localeCompare(b, 'en', { sensitivity: 'base' }));
+    expect(names).toEqual(sorted);
+  });
+
+  it('gives every site an https address, a known difficulty and its host names', async () => {
+    const sites = await packagedSites();
+    sites.forEach((site, i) => {
+      expect([site.name, httpsAddress(site.url)]).toEqual([site.name, true]);
+      if (site.loginurl !== null)
+        expect([site.name, httpsAddress(site.loginurl)]).toEqual([site.name, true]);
+      expect(['easy', 'medium', 'hard', 'impossible']).toContain(site.difficulty);
+      const domains = raw[i].domains;
+      expect(Array.isArray(domains) && domains.length > 0).toBe(true);
+      for (const domain of domains as string[]) {
+        expect([site.name, HOST.test(domain) && !domain.startsWith('www.')]).toEqual([
+          site.name,
+          true,
+        ]);
+      }
+    });
+  });
+
+  it('never gives a post-login path that would send the browser round in a loop', async () => {
+    for (const site of await packagedSites()) {
+      if (site.isloginurlchange === null) continue;
+      expect(site.isloginurlchange.startsWith('/')).toBe(true);
+      expect([site.name, site.isloginurlchange]).not.toEqual([site.name, uriPath(site.url!)]);
+    }
+  });
+
+  it('holds only site scripts that parse', async () => {
+    for (const site of await packagedSites()) {
+      if (site.javascriptcode !== null)
+        expect(() => new Function(site.javascriptcode!)).not.toThrow();
+    }
+  });
+});
