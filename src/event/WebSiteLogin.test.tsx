@@ -39,6 +39,11 @@ const SITE = SiteModel.fromJson(
 );
 
 const BODY = { x: 0, y: 64, width: 390, height: 700 };
+const LOAD_FINISHED = {
+  type: 'finishLoad' as const,
+  url: 'https://a.example/login',
+  navigationType: -1,
+};
 
 function layoutBody(layout: typeof BODY = BODY) {
   fireEvent(screen.getByTestId('page-frame-body'), 'layout', { nativeEvent: { layout } });
@@ -113,19 +118,14 @@ describe('the page title', () => {
   it('ends with the result that arrives last, and an absent one shows as empty', async () => {
     renderLogin();
     await screen.findByTestId('page-frame-body');
-    const event = {
-      type: 'finishLoad' as const,
-      url: 'https://a.example/login',
-      navigationType: -1,
-    };
     act(() => {
-      service().onStateChanged.emit(event);
-      service().onStateChanged.emit(event);
+      service().onStateChanged.emit(LOAD_FINISHED);
+      service().onStateChanged.emit(LOAD_FINISHED);
     });
     await answerEvaluation(1, 'Second');
     await answerEvaluation(0, 'First');
     expect(screen.getByText('First')).toBeTruthy();
-    act(() => service().onStateChanged.emit(event));
+    act(() => service().onStateChanged.emit(LOAD_FINISHED));
     await answerEvaluation(2, null);
     expect(screen.queryByText('First')).toBeNull();
   });
@@ -133,14 +133,9 @@ describe('the page title', () => {
   it('stays as it was when a fetch fails', async () => {
     renderLogin();
     await screen.findByTestId('page-frame-body');
-    const event = {
-      type: 'finishLoad' as const,
-      url: 'https://a.example/login',
-      navigationType: -1,
-    };
-    act(() => service().onStateChanged.emit(event));
+    act(() => service().onStateChanged.emit(LOAD_FINISHED));
     await answerEvaluation(0, 'Sign in');
-    act(() => service().onStateChanged.emit(event));
+    act(() => service().onStateChanged.emit(LOAD_FINISHED));
     const failed = service().evaluations[1];
     await act(async () => failed.reject(new Error('no browser')));
     expect(screen.getByText('Sign in')).toBeTruthy();
