@@ -51,24 +51,30 @@ function freePort() {
   });
 }
 
-async function timeToFirstRow(browser, origin, runs = 9) {
-  const times = [];
+async function firstRowAt(browser, origin) {
+  const page = await phonePage(browser);
+  await page.addInitScript(() => {
+    new MutationObserver((_, observer) => {
+      if (document.querySelector('[data-testid="site-row"]')) {
+        window.firstRowAt = performance.now();
+        observer.disconnect();
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.goto(origin);
+  await page.waitForFunction(() => window.firstRowAt !== undefined);
+  const at = await page.evaluate(() => window.firstRowAt);
+  await page.context().close();
+  return at;
+}
+
+/** Medians of the time to the first row for each origin, the runs interleaved. */
+async function timesToFirstRow(browser, origins, runs = 15) {
+  const times = origins.map(() => []);
   for (let i = 0; i < runs; i++) {
-    const page = await phonePage(browser);
-    await page.addInitScript(() => {
-      new MutationObserver((_, observer) => {
-        if (document.querySelector('[data-testid="site-row"]')) {
-          window.firstRowAt = performance.now();
-          observer.disconnect();
-        }
-      }).observe(document, { childList: true, subtree: true });
-    });
-    await page.goto(origin);
-    await page.waitForFunction(() => window.firstRowAt !== undefined);
-    times.push(await page.evaluate(() => window.firstRowAt));
-    await page.context().close();
+    for (const [k, origin] of origins.entries()) times[k].push(await firstRowAt(browser, origin));
   }
-  return median(times);
+  return times.map(median);
 }
 
 async function heapPerCycle(browser, origin, cycles = 20) {
@@ -109,8 +115,7 @@ async function main() {
   const largeServer = await startServer(large);
   const browser = await launchBrowser();
   try {
-    const base = await timeToFirstRow(browser, smallServer.origin);
-    const big = await timeToFirstRow(browser, largeServer.origin);
+    const [base, big] = await timesToFirstRow(browser, [smallServer.origin, largeServer.origin]);
     console.log(
       `time to first row: 10 entries ${base.toFixed(0)} ms, 2,600 entries ${big.toFixed(0)} ms, ` +
         `ratio ${(big / base).toFixed(2)} (target <= 1.2)`,
