@@ -16,18 +16,10 @@ export class JsonObject implements JsonMembers {
     readonly values: JsonValue[] = [],
   ) {}
 
-  get size(): number {
-    return this.keys.length;
-  }
-
   /** The member's value, or undefined when the object has no such member. */
   get(key: string): JsonValue | undefined {
     const i = this._indexOf(key);
     return i < 0 ? undefined : this.values[i];
-  }
-
-  has(key: string): boolean {
-    return this._indexOf(key) >= 0;
   }
 
   /** Appends a member, or replaces the value of a member already present. */

@@ -81,10 +81,6 @@ export class EventStream<T> {
     this.closed = true;
     this.listeners.clear();
   }
-
-  get isClosed(): boolean {
-    return this.closed;
-  }
 }
 
 function noBrowser(operation: string): Error {
