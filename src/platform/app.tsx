@@ -1,6 +1,6 @@
 // The application root element: theme, app-switcher title, language resolution, string
 // tables and a page stack, the way every root of the app (and the login host) is set up.
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useMemo, type ReactNode } from 'react';
 import { registerRootComponent } from 'expo';
 import { Platform } from 'react-native';
 import { PaperProvider, type MD3Theme } from 'react-native-paper';
@@ -29,35 +29,27 @@ export interface AppConfiguration {
   home: () => ReactNode;
 }
 
-const standardDelegates = [materialLocalizationsDelegate, widgetsLocalizationsDelegate] as const;
-const delegateLists = new WeakMap<
-  readonly LocalizationsDelegate<unknown>[],
-  LocalizationsDelegate<unknown>[]
->();
-
-// One combined list per list of the app's own sources, so a rebuilt root loads nothing again.
-function allDelegates(
-  own: readonly LocalizationsDelegate<unknown>[],
-): LocalizationsDelegate<unknown>[] {
-  let all = delegateLists.get(own);
-  if (all === undefined) {
-    all = [...own, ...(standardDelegates as readonly LocalizationsDelegate<unknown>[])];
-    delegateLists.set(own, all);
-  }
-  return all;
-}
+const standardDelegates = [
+  materialLocalizationsDelegate,
+  widgetsLocalizationsDelegate,
+] as readonly LocalizationsDelegate<unknown>[];
 
 export function MaterialApp({ configuration }: { configuration: AppConfiguration }) {
   const { title, theme, supportedLocales, localizationsDelegates, home } = configuration;
   const preferred = usePreferredLanguageTags();
   const locale = resolveLocale(preferred.map(localeFromTag), supportedLocales);
+  // The same list on every rebuild, so a rebuilt root loads nothing again.
+  const delegates = useMemo(
+    () => [...localizationsDelegates, ...standardDelegates],
+    [localizationsDelegates],
+  );
 
   useEffect(() => {
     if (Platform.OS === 'web' && title !== '') document.title = title;
   }, [title]);
 
   const root = (
-    <Localizations locale={locale} delegates={allDelegates(localizationsDelegates)}>
+    <Localizations locale={locale} delegates={delegates}>
       <PageStackRoot home={home} />
     </Localizations>
   );
