@@ -1,4 +1,5 @@
 import { act, render } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
 
 import { LAUNCH_SETTINGS, MOBILE_USER_AGENT } from '../../event/WebSiteLogin';
 import { webViewCalls } from '../../testing/webViewMock';
@@ -145,6 +146,26 @@ describe('the native browser', () => {
     expect(webViewCalls.injectJavaScript).toHaveBeenCalledWith(
       'window.location.assign("https://a.example/\\"x");true;',
     );
+  });
+});
+
+describe('the back key', () => {
+  it('steps back in the site while it can, and is left to the page stack after that', () => {
+    const handlers: (() => boolean)[] = [];
+    const add = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, handler) => {
+      handlers.push(handler as () => boolean);
+      return { remove: jest.fn() };
+    });
+    try {
+      const { props } = renderSurface();
+      expect(handlers).toHaveLength(1);
+      expect(handlers[0]()).toBe(false);
+      props.onNavigationStateChange({ url: 'https://a.example/home', canGoBack: true });
+      expect(handlers[0]()).toBe(true);
+      expect(webViewCalls.goBack).toHaveBeenCalledTimes(1);
+    } finally {
+      add.mockRestore();
+    }
   });
 });
 

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef } from 'react';
-import { StyleSheet } from 'react-native';
+import { BackHandler, StyleSheet } from 'react-native';
 import { WebView, type WebViewNavigation } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
@@ -56,6 +56,19 @@ export function BrowserSurface({ service, view }: Props) {
     };
   }, [service, replies]);
 
+  // While a site has pages to go back to, the back key steps back in the site; after that it
+  // leaves the login page as usual.
+  const canGoBack = useRef(false);
+  useEffect(() => {
+    if (view.hidden) return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (!canGoBack.current) return false;
+      webView.current?.goBack();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [view.hidden]);
+
   const onShouldStart = (request: ShouldStartLoadRequest) => {
     service.reportLoadState({
       type: 'shouldStart',
@@ -65,7 +78,10 @@ export function BrowserSurface({ service, view }: Props) {
     if (!settings.enableAppScheme && !BROWSER_SCHEMES.test(request.url)) return false;
     return !(refused && refused.test(request.url));
   };
-  const onNavigation = (event: WebViewNavigation) => service.reportUrl(event.url);
+  const onNavigation = (event: WebViewNavigation) => {
+    canGoBack.current = event.canGoBack;
+    service.reportUrl(event.url);
+  };
 
   return (
     <WebView
