@@ -1,9 +1,11 @@
 const expoPreset = require('jest-expo/jest-preset');
 
+const { PACKAGED_TEXT_FILE } = require('./tools/packaged-text-files');
+
 module.exports = {
   preset: 'jest-expo',
   transform: {
-    'assets/data/.+\\.json$': '<rootDir>/tools/text-jest-transform.js',
+    [PACKAGED_TEXT_FILE.source]: '<rootDir>/tools/text-jest-transform.js',
     ...expoPreset.transform,
   },
   setupFiles: ['<rootDir>/jest.setup.js'],

@@ -40,4 +40,4 @@ function exportWeb(name, { catalogue, analyticsEndpoint } = {}) {
   return dist;
 }
 
-module.exports = { exportWeb, ROOT };
+module.exports = { exportWeb };
