@@ -7,6 +7,7 @@ import { record } from './platform/analytics';
 import { ApplicationRoot, mountApp, type AppConfiguration } from './platform/app';
 import { LostMain } from './list/LostMain';
 import { reportUncaughtError } from './platform/errors';
+import { afterFirstScreen } from './platform/firstScreen';
 import { clearSiteData } from './platform/webview/clearing';
 
 export function myAppConfiguration(): AppConfiguration {
@@ -39,7 +40,8 @@ const freshAppRoot = () => <MyApp />;
 export function main(): void {
   // A site still open when the app was killed left its data behind. The app itself keeps
   // nothing in the browser, so every start clears it all, with no record of what was open;
-  // the first site opens only once this is done.
-  clearSiteData().catch(reportUncaughtError);
+  // the first site opens only once this is done. On web it waits for the first screen, whose
+  // frames it would otherwise hold up.
+  clearSiteData(afterFirstScreen).catch(reportUncaughtError);
   mountApp(() => <MyApp />);
 }

@@ -1,7 +1,6 @@
-// Web addresses as browsers read them. The parser follows the WHATWG URL rules that browsers
-// follow, and is the same code on phones, on web and under tests (React Native's own URL is
-// incomplete). It is the one Expo installs as the phone's URL, so it costs the bundle nothing.
-import { URL } from 'whatwg-url-minimum';
+// Web addresses as browsers read them: by the WHATWG URL rules that browsers follow, on phones,
+// on web and under tests alike.
+import { URL } from './urlParser';
 
 /** An address read as a browser reads it. */
 export interface ParsedAddress {

@@ -3,3 +3,6 @@ export function firstScreenShown(): void {}
 
 /** Notes that a script failed to load before the first screen; a phone's app has all of its own. */
 export function firstScreenFailed(): void {}
+
+/** Settles once the first screen is the app's own; a phone's app shows its own from the start. */
+export async function afterFirstScreen(): Promise<void> {}

@@ -20,6 +20,18 @@ function badgeShown(row: HTMLElement): boolean {
 }
 
 let failedToArrive = false;
+let settleFirstScreen: () => void = () => {};
+const firstScreenSettled = new Promise<void>((resolve) => {
+  settleFirstScreen = resolve;
+});
+
+/**
+ * Settles once the app's own list has replaced the picture, or the page has given up on it;
+ * work that can wait for that keeps the first screen's frames to itself.
+ */
+export function afterFirstScreen(): Promise<void> {
+  return firstScreenSettled;
+}
 
 /**
  * Notes that a script of the app failed to load before its first screen was on show: the
@@ -29,12 +41,16 @@ export function firstScreenFailed(): void {
   failedToArrive = true;
   for (const notice of document.querySelectorAll<HTMLElement>('[data-first-screen-failed]'))
     notice.hidden = false;
+  settleFirstScreen();
 }
 
 /** Notes that the app's own first screen is on show: the picture of it goes. */
 export function firstScreenShown(): void {
   const picture = document.getElementById('first-screen');
-  if (picture === null || failedToArrive) return;
+  if (picture === null || failedToArrive) {
+    settleFirstScreen();
+    return;
+  }
   let frames = 0;
   // The list draws its rows in the frames after its load completes, and their badges once the
   // pictures (already downloaded beside the page) are decoded.
@@ -48,6 +64,7 @@ export function firstScreenShown(): void {
     const tapped = window.kelvraFirstScreenTap;
     delete window.kelvraFirstScreenTap;
     if (tapped !== undefined) rows[tapped]?.click();
+    settleFirstScreen();
   };
   whenRowsShow();
 }
