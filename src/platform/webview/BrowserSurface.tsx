@@ -137,8 +137,8 @@ export function BrowserSurface({ service, view }: Props) {
       setDisplayZoomControls={settings.displayZoomControls}
       domStorageEnabled={settings.withLocalStorage}
       cacheEnabled={!settings.clearCache}
-      // iOS: a data store of this view's own, in memory (RNCWebViewImpl.m:462-463); else
-      // WebKit's default store, the one the cookie manager reads.
+      // iOS: a data store of this view's own, in memory (RNCWebViewImpl.m:462-463), or else
+      // WebKit's default store, the one the cookie manager reads. Never on for Android.
       incognito={settings.siteDataInMemory}
       // iOS: the browser's own edge swipe steps back in the site; the page's swipe leaves it
       // once the site has no page to go back to.

@@ -105,8 +105,8 @@ interface Launch {
 
 /**
  * Title bar, body and bottom bar, with the browser over the body: launched once when the
- * body's rectangle is first known (and the settings are), moved 250 ms after the rectangle last changed, closed and
- * released when the frame goes.
+ * body's rectangle is first known (and the settings are), moved 250 ms after the rectangle
+ * last changed, closed and released when the frame goes.
  */
 export function PageFrame({
   titleBar,
