@@ -17,7 +17,7 @@ public class BrowserDataModule: Module {
         ofTypes: WKWebsiteDataStore.allWebsiteDataTypes(),
         modifiedSince: Date.distantPast
       ) {
-        promise.resolve(nil)
+        promise.resolve()
       }
     }.runOnQueue(.main)
   }
