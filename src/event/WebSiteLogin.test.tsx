@@ -194,6 +194,17 @@ describe('where the browser keeps what a site stores', () => {
     expect(launchedInMemory()).toBe(false);
   });
 
+  // On web a layout report is measured after the resize that began it, by the handler of then.
+  it('launches when a layout report begun before the facts arrives after them', async () => {
+    let giveFacts!: (text: string) => void;
+    renderWith(new Promise<string>((resolve) => (giveFacts = resolve)));
+    const body = await screen.findByTestId('page-frame-body');
+    const reportOnItsWay = body.props.onLayout as (event: object) => void;
+    await act(async () => giveFacts(JSON.stringify({ A: FACT })));
+    await act(async () => reportOnItsWay({ nativeEvent: { layout: BODY } }));
+    expect(service().callNames.filter((name) => name === 'launch')).toEqual(['launch']);
+  });
+
   it('opens in memory of its own, reporting the fault, when the sign-in facts are unreadable', async () => {
     renderWith(Promise.resolve('{"A": {"domains": 1}}'));
     await screen.findByTestId('page-frame-body');

@@ -128,6 +128,9 @@ export function PageFrame({
   const theme = useTheme();
   const embedded = url === null || canShowInEmbeddedBrowser(url);
   const rect = useRef<Rect | null>(null);
+  // The body's first rectangle, as state: the launch waits for a render that has it and the
+  // settings both, whichever came last (a layout handler may be one render old).
+  const [laidOut, setLaidOut] = useState(false);
   const launched = useRef(false);
   const pendingMove = useRef<ReturnType<typeof setTimeout> | null>(null);
 
@@ -155,15 +158,11 @@ export function PageFrame({
     launch(again);
   };
 
-  const launchFirst = (at: Rect, known: LaunchSettings) => {
-    launched.current = true;
-    launch({ at, settings: known });
-  };
-
-  // Settings that come after the body's rectangle launch the browser where the body is now.
+  // Launched where the body is by then, once its rectangle and the settings are known.
   useEffect(() => {
-    if (settings !== null && rect.current !== null && !launched.current)
-      launchFirst(rect.current, settings);
+    if (!laidOut || settings === null || rect.current === null || launched.current) return;
+    launched.current = true;
+    launch({ at: rect.current, settings });
   });
 
   const onBodyLayout = (event: LayoutChangeEvent) => {
@@ -173,7 +172,7 @@ export function PageFrame({
     if (width === 0 || height === 0 || !embedded) return;
     if (rect.current === null) {
       rect.current = next;
-      if (settings !== null) launchFirst(next, settings);
+      setLaidOut(true);
       return;
     }
     if (sameRect(rect.current, next)) return;
