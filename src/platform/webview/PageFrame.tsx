@@ -128,8 +128,8 @@ export function PageFrame({
   const theme = useTheme();
   const embedded = url === null || canShowInEmbeddedBrowser(url);
   const rect = useRef<Rect | null>(null);
-  // The body's first rectangle, as state: the launch waits for a render that has it and the
-  // settings both, whichever came last (a layout handler may be one render old).
+  // Whether the body has been laid out, as state: the launch waits for a render that knows it
+  // and the settings both, whichever came last (a layout handler may be one render old).
   const [laidOut, setLaidOut] = useState(false);
   const launched = useRef(false);
   const pendingMove = useRef<ReturnType<typeof setTimeout> | null>(null);
