@@ -14,7 +14,7 @@ jest.mock(
   'react-native-webview/lib/NativeRNCWebViewModule',
   () => require('./src/testing/nativeWebView').nativeModuleModule,
 );
-// The app's own native module for what sites store (Android), answered by a stand-in.
+// The app's own native module for what sites store, answered by a stand-in.
 globalThis.expo ??= {};
 globalThis.expo.modules ??= {};
 globalThis.expo.modules.KelvraBrowserData =

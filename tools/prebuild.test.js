@@ -2,7 +2,8 @@
  * The native look that `expo prebuild` makes of app.json: the splash in the app's indigo with
  * its own mark, a light theme whatever the phone's dark mode, the adaptive icon, dark
  * status-bar icons, the permissions Android is asked for and the texts iOS shows when a site
- * wants the camera, the microphone or the photo library, in both languages. The
+ * wants the camera, the microphone or the photo library, in both languages, and the app's own
+ * native module linked on both platforms. The
  * native projects are generated, so they are built here into a copy of the project (node_modules
  * linked) and read back; Expo takes its template from node_modules, so no network is needed.
  *
@@ -197,7 +198,45 @@ async function releasePermissions(appManifest) {
   return Object.fromEntries([...merged].sort());
 }
 
+/**
+ * The Expo modules the native build links, as the generated projects ask autolinking for them
+ * (the Podfile's use_expo_modules! runs this command: expo-modules-autolinking's
+ * scripts/ios/autolinking_manager.rb; Gradle's settings plugin the same for Android).
+ */
+function linkedModules(platform) {
+  const out = execFileSync(
+    'node',
+    [
+      '--no-warnings',
+      '--eval',
+      "require('expo/bin/autolinking')",
+      'expo-modules-autolinking',
+      'resolve',
+      '--platform',
+      platform,
+      '--json',
+      '--project-root',
+      project,
+    ],
+    { cwd: project, encoding: 'utf8', env: { ...process.env, EXPO_OFFLINE: '1' } },
+  );
+  return JSON.parse(out).modules;
+}
+
+const ownModule = (modules) => modules.find((module) => module.packageName === 'browser-data');
+
 describe('Android', () => {
+  it("links the app's browser-data module", () => {
+    expect(ownModule(linkedModules('android'))).toMatchObject({
+      projects: [
+        {
+          sourceDir: path.join(project, 'modules/browser-data/android'),
+          modules: [{ classifier: 'app.kelvra.browserdata.BrowserDataModule' }],
+        },
+      ],
+    });
+  });
+
   it('opens on the splash theme: indigo behind our mark, the same in dark mode', async () => {
     const manifest = await xml(path.join(res, '../AndroidManifest.xml'));
     const [activity] = manifest.manifest.application[0].activity;
@@ -363,6 +402,20 @@ describe('iOS', () => {
       expect(xcodeProject).toContain(`path = "${folder}.lproj/InfoPlist.strings"`);
     }
     expect(expectedTexts('zh')).not.toEqual(expectedTexts('en'));
+  });
+
+  it("links the app's browser-data module: its pod and its Swift module class", () => {
+    expect(read(path.join(project, 'ios/Podfile'))).toMatch(/^\s*use_expo_modules!/m);
+    expect(ownModule(linkedModules('apple'))).toMatchObject({
+      pods: [
+        {
+          podName: 'KelvraBrowserData',
+          podspecDir: path.join(project, 'modules/browser-data/ios'),
+        },
+      ],
+      swiftModuleNames: ['KelvraBrowserData'],
+      modules: [{ class: 'BrowserDataModule' }],
+    });
   });
 
   it('draws dark status-bar text over the light title bar', () => {

@@ -1,7 +1,10 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Platform, TurboModuleRegistry } from 'react-native';
 
 import { SiteModel } from '../model/model';
 import { record } from '../platform/analytics';
+import { createAssetBundle } from '../platform/assets';
+import { AssetBundleContext } from '../platform/buildContext';
 import { decodeJson, JsonObject } from '../platform/json';
 import { reportUncaughtError } from '../platform/errors';
 import { openInBrowser } from '../platform/links';
@@ -31,6 +34,10 @@ jest.mock('../platform/analytics', () => ({ record: jest.fn() }));
 jest.mock('../platform/errors', () => ({ reportUncaughtError: jest.fn() }));
 jest.mock('../platform/webview/framing', () => ({ canShowInEmbeddedBrowser: jest.fn() }));
 jest.mock('../platform/links', () => ({ openInBrowser: jest.fn(async () => {}) }));
+jest.mock('@preeternal/react-native-cookie-manager', () => ({
+  __esModule: true,
+  default: { clearAll: async () => true, get: async () => ({}) },
+}));
 
 const TABLES = {
   'en-US': JSON.parse(require('../../assets/data/i18n_en.json')),
@@ -98,7 +105,7 @@ describe('opening a login page', () => {
       {
         userAgent: MOBILE_USER_AGENT,
         rect: { left: 0, top: 64, width: 390, height: 700 },
-        settings: LAUNCH_SETTINGS,
+        settings: { ...LAUNCH_SETTINGS, siteDataInMemory: Platform.OS === 'ios' },
       },
     ]);
     expect(createdServices).toHaveLength(1);
@@ -118,6 +125,92 @@ describe('opening a login page', () => {
     expect(title).toHaveTextContent('', { exact: true });
     await answerEvaluation(0, 'Sign in');
     expect(title).toHaveTextContent('Sign in', { exact: true });
+  });
+});
+
+describe('where the browser keeps what a site stores', () => {
+  const modules = (globalThis as { expo: { modules: Record<string, unknown> } }).expo.modules;
+  const browserData = modules.KelvraBrowserData;
+  afterEach(() => {
+    modules.KelvraBrowserData = browserData;
+    jest.restoreAllMocks();
+  });
+
+  /** The login page of site A, whose sign-in cookie is known or not, once the facts are read. */
+  function renderWith(signin: object | Promise<string>) {
+    jest
+      .spyOn(TurboModuleRegistry, 'get')
+      .mockImplementation((name) => (name === 'CookieManager' ? ({} as never) : null));
+    const bundle = createAssetBundle({
+      'assets/data/signin.json': () =>
+        signin instanceof Promise ? signin : JSON.stringify(signin),
+    });
+    render(
+      <AssetBundleContext.Provider value={bundle}>
+        {inAppRoot(() => (
+          <WebSiteLogin siteModel={SITE} />
+        ))}
+      </AssetBundleContext.Provider>,
+    );
+  }
+  const launchedInMemory = () => {
+    const launch = service().calls.find(([name]) => name === 'launch');
+    return launch?.[0] === 'launch' ? launch[2].settings.siteDataInMemory : undefined;
+  };
+  const FACT = { domains: ['a.example'], cookies: [{ name: 'session' }] };
+
+  it.each([
+    // [sign-in cookie known, the app's module there, in memory on iOS]
+    [false, true, true],
+    [true, true, false],
+    [true, false, true],
+    [false, false, true],
+  ])(
+    'cookie read %s, browser-data module %s: in memory of its own on iOS %s, never elsewhere',
+    async (cookieKnown, withModule, onIos) => {
+      if (!withModule) delete modules.KelvraBrowserData;
+      renderWith(cookieKnown ? { A: FACT } : {});
+      await screen.findByTestId('page-frame-body');
+      await act(async () => layoutBody());
+      expect(launchedInMemory()).toBe(Platform.OS === 'ios' ? onIos : false);
+    },
+  );
+
+  it('launches only once it knows whether the sign-in cookie is read, where the body is then', async () => {
+    let giveFacts!: (text: string) => void;
+    renderWith(new Promise<string>((resolve) => (giveFacts = resolve)));
+    await screen.findByTestId('page-frame-body');
+    await act(async () => layoutBody());
+    await act(async () => layoutBody({ ...BODY, height: 500 }));
+    expect(service().callNames).not.toContain('launch');
+    await act(async () => giveFacts(JSON.stringify({ A: FACT })));
+    expect(service().calls.filter(([name]) => name === 'launch')).toEqual([
+      [
+        'launch',
+        'https://a.example/login',
+        expect.objectContaining({ rect: { left: 0, top: 64, width: 390, height: 500 } }),
+      ],
+    ]);
+    expect(launchedInMemory()).toBe(false);
+  });
+
+  // On web a layout report is measured after the resize that began it, by the handler of then.
+  it('launches when a layout report begun before the facts arrives after them', async () => {
+    let giveFacts!: (text: string) => void;
+    renderWith(new Promise<string>((resolve) => (giveFacts = resolve)));
+    const body = await screen.findByTestId('page-frame-body');
+    const reportOnItsWay = body.props.onLayout as (event: object) => void;
+    await act(async () => giveFacts(JSON.stringify({ A: FACT })));
+    await act(async () => reportOnItsWay({ nativeEvent: { layout: BODY } }));
+    expect(service().callNames.filter((name) => name === 'launch')).toEqual(['launch']);
+  });
+
+  it('opens in memory of its own, reporting the fault, when the sign-in facts are unreadable', async () => {
+    renderWith(Promise.resolve('{"A": {"domains": 1}}'));
+    await screen.findByTestId('page-frame-body');
+    await act(async () => layoutBody());
+    expect(launchedInMemory()).toBe(Platform.OS === 'ios');
+    expect(reportUncaughtError).toHaveBeenCalledWith(expect.any(TypeError));
   });
 });
 

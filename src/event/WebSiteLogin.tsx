@@ -21,7 +21,7 @@ import { useBuildContext } from '../platform/buildContext';
 import { reportUncaughtError } from '../platform/errors';
 import { openInBrowser } from '../platform/links';
 import { useLeaveBySwipe } from '../platform/pageStack';
-import { readBrowserCookies } from '../platform/webview/siteData';
+import { keepsSiteDataInMemory, readBrowserCookies } from '../platform/webview/siteData';
 import { ICON_BUTTON_TARGET, TEXT_BUTTON_TARGET } from '../platform/touchTargets';
 import { canShowInEmbeddedBrowser } from '../platform/webview/framing';
 import { PageFrame } from '../platform/webview/PageFrame';
@@ -44,7 +44,8 @@ import { SignedInCookieWatch, signinFactFor } from './signedInCookie';
 export const MOBILE_USER_AGENT =
   'Mozilla/5.0 (Linux; Android 8.0; Pixel 2 Build/OPD3.170816.012) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/78.0.3904.70 Mobile Safari/537.36';
 
-export const LAUNCH_SETTINGS: LaunchSettings = {
+/** What every site's browser launches with; where it keeps the site's data depends on the site. */
+export const LAUNCH_SETTINGS: Omit<LaunchSettings, 'siteDataInMemory'> = {
   withJavascript: true,
   withZoom: true,
   displayZoomControls: false,
@@ -68,6 +69,11 @@ export const LAUNCH_SETTINGS: LaunchSettings = {
   invalidUrlRegex: null,
 };
 
+/** The launch settings of a site, whose sign-in the app sees by a cookie when `cookiesRead`. */
+export function launchSettingsFor(cookiesRead: boolean): LaunchSettings {
+  return { ...LAUNCH_SETTINGS, siteDataInMemory: keepsSiteDataInMemory(cookiesRead) };
+}
+
 export { FreshAppRootContext };
 
 /** The login page's state: set up once before the first build, disposed with the page. */
@@ -77,6 +83,11 @@ export class _WebViewDemoPagePageState {
   pageTitle = '';
   /** Where the browser stands: the last address it committed to. */
   address: ParsedAddress | null = null;
+  /**
+   * What the browser launches with: null until the page knows whether it will read the site's
+   * sign-in cookie, which decides where the browser keeps the site's data.
+   */
+  launchSettings: LaunchSettings | null = null;
   private disposed = false;
   private cookieWatch: SignedInCookieWatch | null = null;
   private signedIn = false;
@@ -101,19 +112,35 @@ export class _WebViewDemoPagePageState {
   /** Where the catalogue names the cookie of a signed-in browser, its arrival counts as sign-in. */
   private watchSignInCookie(): void {
     const site = this.siteModel;
-    if (site === null || site.name === null) return;
-    signinFactFor(this.assetBundle, site.name).then((fact) => {
-      if (fact === null || this.disposed || this.signedIn || this.cookieWatch !== null) return;
-      this.cookieWatch = new SignedInCookieWatch(
-        fact,
-        readBrowserCookies,
-        () => this.runScripts(() => signedInScripts(site)),
-        reportUncaughtError,
-        // The page is sent on only from a page of the site, as the post-login path is.
-        () => this.address !== null && pageOfSite(site, this.address),
-      );
-      this.cookieWatch.start();
-    }, reportUncaughtError);
+    if (site === null || site.name === null) {
+      this.settle(launchSettingsFor(false));
+      return;
+    }
+    signinFactFor(this.assetBundle, site.name).then(
+      (fact) => {
+        this.settle(launchSettingsFor(fact !== null));
+        if (fact === null || this.disposed || this.signedIn || this.cookieWatch !== null) return;
+        this.cookieWatch = new SignedInCookieWatch(
+          fact,
+          readBrowserCookies,
+          () => this.runScripts(() => signedInScripts(site)),
+          reportUncaughtError,
+          // The page is sent on only from a page of the site, as the post-login path is.
+          () => this.address !== null && pageOfSite(site, this.address),
+        );
+        this.cookieWatch.start();
+      },
+      (error: unknown) => {
+        // Unreadable facts: the site opens as one whose cookies are not read.
+        this.settle(launchSettingsFor(false));
+        reportUncaughtError(error);
+      },
+    );
+  }
+
+  private settle(settings: LaunchSettings): void {
+    this.launchSettings = settings;
+    if (!this.disposed) this.rebuild();
   }
 
   /** Fetches the document title and shows it; a title arriving after disposal is dropped. */
@@ -381,7 +408,7 @@ export function WebViewDemoPage({
         }
         url={url}
         userAgent={state.userAgent}
-        settings={LAUNCH_SETTINGS}
+        settings={state.launchSettings}
         elsewhere={<OpenElsewhere url={siteModel?.url ?? null} texts={texts} />}
         notCleared={(tryAgain) => (
           <Notice

@@ -1,12 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { TurboModuleRegistry } from 'react-native';
+import { Platform, TurboModuleRegistry } from 'react-native';
 
 import { SiteModel } from '../model/model';
 import { createAssetBundle } from '../platform/assets';
 import { AssetBundleContext } from '../platform/buildContext';
 import { decodeJson, JsonObject } from '../platform/json';
 import { requestWebViewService } from '../platform/webview/service';
-import { resetNativeWebView } from '../testing/nativeWebView';
+import { nativeBrowserData } from '../testing/nativeBrowserData';
+import { nativeCommands, resetNativeWebView } from '../testing/nativeWebView';
 import { catalogueBundle, inAppRoot } from '../testing/renderApp';
 import {
   COOKIE_POLL_MS,
@@ -16,8 +17,12 @@ import {
 } from './signedInCookie';
 import { WebSiteLogin } from './WebSiteLogin';
 
-// The browser's cookie store, by host; the cookie manager answers for the host of the address.
-const mockJar = new Map<string, Record<string, { value: string }>>();
+type Jar = Map<string, Record<string, { value: string }>>;
+// The browsers' shared cookie store (WebKit's default one on iOS), by host; the cookie manager
+// reads only this one, and answers for the host of the address.
+const mockJar: Jar = new Map();
+// The store of an iOS browser that keeps its data in memory of its own (`incognito`).
+const ownStore: Jar = new Map();
 jest.mock('@preeternal/react-native-cookie-manager', () => ({
   __esModule: true,
   default: {
@@ -54,7 +59,10 @@ let evaluated: jest.SpyInstance<
 
 beforeEach(() => {
   mockJar.clear();
+  ownStore.clear();
   resetNativeWebView();
+  // The app's module empties the shared store, cookies included.
+  nativeBrowserData.clearAll.mockReset().mockImplementation(async () => mockJar.clear());
   jest
     .spyOn(TurboModuleRegistry, 'get')
     .mockImplementation((name) => (name === 'CookieManager' ? ({} as never) : null));
@@ -84,6 +92,17 @@ async function openLoginPage(
   evaluated = jest.spyOn(requestWebViewService(), 'evaluate');
 }
 
+/**
+ * The site sets a cookie in the store its browser uses: on iOS an `incognito` browser has one of
+ * its own (RNCWebViewImpl.m:462-463), out of the cookie manager's reach; otherwise the shared
+ * one (RNCWebViewImpl.m:464-465, WebKit's default store, which CookieStoreAccess.swift:46 reads).
+ */
+function siteSetsCookie(host: string, name: string, value: string) {
+  const native = screen.getByTestId('site-browser', { includeHiddenElements: true });
+  const store = Platform.OS === 'ios' && native.props.incognito ? ownStore : mockJar;
+  store.set(host, { ...store.get(host), [name]: { value } });
+}
+
 /** A whole page load, as both phones report it: a start (Android's commit), then a finish. */
 async function pageLoaded(url = 'https://tube.example/') {
   const native = screen.getByTestId('site-browser', { includeHiddenElements: true });
@@ -111,7 +130,7 @@ describe('sign-in seen by a cookie, with the real browser code', () => {
     await openLoginPage();
     await pageLoaded();
     expect(scriptRuns()).toEqual({ redirects: 0, siteScripts: 0 });
-    mockJar.set('tube.example', { SESSDATA: { value: 'abc' } });
+    siteSetsCookie('tube.example', 'SESSDATA', 'abc');
     await pageLoaded();
     expect(scriptRuns()).toEqual({ redirects: 1, siteScripts: 1 });
     await pageLoaded('https://tube.example/account/cancel');
@@ -123,14 +142,14 @@ describe('sign-in seen by a cookie, with the real browser code', () => {
     await openLoginPage({ Tube: FACT }, siteWith({ isloginurlchange: '/feed' }));
     await pageLoaded('https://tube.example/feed');
     expect(scriptRuns()).toEqual({ redirects: 1, siteScripts: 1 });
-    mockJar.set('tube.example', { SESSDATA: { value: 'abc' } });
+    siteSetsCookie('tube.example', 'SESSDATA', 'abc');
     await pageLoaded('https://tube.example/account/cancel');
     expect(scriptRuns()).toEqual({ redirects: 1, siteScripts: 1 });
   });
 
   it('sends the page on only from a page of the site, not from another site it went through', async () => {
     await openLoginPage();
-    mockJar.set('tube.example', { SESSDATA: { value: 'abc' } });
+    siteSetsCookie('tube.example', 'SESSDATA', 'abc');
     await pageLoaded('https://accounts.other.example/signin');
     expect(scriptRuns()).toEqual({ redirects: 0, siteScripts: 0 });
     await pageLoaded('https://m.tube.example/');
@@ -139,7 +158,7 @@ describe('sign-in seen by a cookie, with the real browser code', () => {
 
   it('takes no notice of the cookie for another host', async () => {
     await openLoginPage();
-    mockJar.set('other.example', { SESSDATA: { value: 'abc' } });
+    siteSetsCookie('other.example', 'SESSDATA', 'abc');
     await pageLoaded();
     expect(scriptRuns()).toEqual({ redirects: 0, siteScripts: 0 });
   });
@@ -165,9 +184,42 @@ describe('sign-in seen by a cookie, with the real browser code', () => {
     expect(timers).not.toHaveBeenCalledWith(expect.any(Function), COOKIE_POLL_MS);
   });
 
+  it('leaves nothing of the site in the shared store once the user has left', async () => {
+    await openLoginPage();
+    siteSetsCookie('tube.example', 'SESSDATA', 'abc');
+    await pageLoaded();
+    await act(async () => fireEvent.press(screen.getByTestId('browser-exit-to-app')));
+    await act(async () => {});
+    expect(nativeBrowserData.clearAll).toHaveBeenCalled();
+    expect(mockJar.size).toBe(0);
+  });
+
+  // Android keeps every site closed without the module, since it cannot clear there.
+  (Platform.OS === 'ios' ? it : it.skip)(
+    "keeps the site in memory of its own without the app's module, where the cookie goes unseen and reload goes on",
+    async () => {
+      const modules = (globalThis as { expo: { modules: Record<string, unknown> } }).expo.modules;
+      delete modules.KelvraBrowserData;
+      try {
+        await openLoginPage();
+        siteSetsCookie('tube.example', 'SESSDATA', 'abc');
+        await pageLoaded();
+        expect(ownStore.size).toBe(1);
+        expect(scriptRuns()).toEqual({ redirects: 0, siteScripts: 0 });
+        await act(async () => fireEvent.press(screen.getByTestId('browser-autorenew')));
+        expect(nativeCommands.injectJavaScript).toHaveBeenLastCalledWith(
+          expect.anything(),
+          'window.location.assign("https://tube.example/account/cancel");true;',
+        );
+      } finally {
+        modules.KelvraBrowserData = nativeBrowserData;
+      }
+    },
+  );
+
   it('does nothing for a site whose sign-in cookie is not known', async () => {
     await openLoginPage({});
-    mockJar.set('tube.example', { SESSDATA: { value: 'abc' } });
+    siteSetsCookie('tube.example', 'SESSDATA', 'abc');
     await pageLoaded();
     expect(scriptRuns()).toEqual({ redirects: 0, siteScripts: 0 });
   });

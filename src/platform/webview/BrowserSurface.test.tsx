@@ -10,7 +10,7 @@ import { WebViewService, type BrowserView, type LoadStateEvent } from './service
 const VIEW: BrowserView = {
   url: 'https://a.example/login',
   userAgent: MOBILE_USER_AGENT,
-  settings: LAUNCH_SETTINGS,
+  settings: { ...LAUNCH_SETTINGS, siteDataInMemory: Platform.OS === 'ios' },
   rect: { left: 0, top: 64, width: 390, height: 700 },
   hidden: false,
 };
@@ -67,11 +67,22 @@ describe(`the native browser on ${Platform.OS}`, () => {
       scalesPageToFit: false,
       geolocationEnabled: false,
       webviewDebuggingEnabled: false,
-      // iOS keeps everything in a store of the view's own, in memory (RNCWebViewImpl.m:462).
       incognito: Platform.OS === 'ios',
       allowsBackForwardNavigationGestures: true,
     });
   });
+
+  it.each([true, false])(
+    'keeps the site data in memory of its own as the launch says (%s)',
+    (inMemory) => {
+      const { native } = renderSurface({
+        ...VIEW,
+        settings: { ...VIEW.settings, siteDataInMemory: inMemory },
+      });
+      // iOS: a store of the view's own in memory, else WebKit's default (RNCWebViewImpl.m:462-465).
+      expect(native().props.incognito).toBe(inMemory);
+    },
+  );
 
   it('places the view the library wraps its browser in, and hides all of it', () => {
     const { wrapper, show, native } = renderSurface();

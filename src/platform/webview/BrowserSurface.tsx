@@ -5,7 +5,6 @@ import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTyp
 
 import { addBackHandler } from '../backNavigation';
 import { EvaluationReplies } from './bridge';
-import { BROWSER_KEEPS_NOTHING } from './siteData';
 import type { BrowserHandle, BrowserView, WebViewService } from './service';
 
 // iOS names the kind of navigation; the service reports it as WebKit's number.
@@ -138,7 +137,9 @@ export function BrowserSurface({ service, view }: Props) {
       setDisplayZoomControls={settings.displayZoomControls}
       domStorageEnabled={settings.withLocalStorage}
       cacheEnabled={!settings.clearCache}
-      incognito={BROWSER_KEEPS_NOTHING}
+      // iOS: a data store of this view's own, in memory (RNCWebViewImpl.m:462-463), or else
+      // WebKit's default store, the one the cookie manager reads. Never on for Android.
+      incognito={settings.siteDataInMemory}
       // iOS: the browser's own edge swipe steps back in the site; the page's swipe leaves it
       // once the site has no page to go back to.
       allowsBackForwardNavigationGestures

@@ -1,4 +1,11 @@
-import { useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { ActivityIndicator, ProgressBar, useTheme } from 'react-native-paper';
 
@@ -23,7 +30,8 @@ interface PageFrameProps {
   bottomBar: ReactNode;
   url: string | null;
   userAgent: string;
-  settings: LaunchSettings;
+  /** Null until the page knows them: the browser launches once they and the body are known. */
+  settings: LaunchSettings | null;
   /**
    * What the body shows when the embedded browser cannot show `url` (on web, a site of another
    * origin); the browser is then not launched at all.
@@ -89,10 +97,16 @@ function LoadingBar({
   );
 }
 
+/** Where the browser was to open, and how. */
+interface Launch {
+  readonly at: Rect;
+  readonly settings: LaunchSettings;
+}
+
 /**
  * Title bar, body and bottom bar, with the browser over the body: launched once when the
- * body's rectangle is first known, moved 250 ms after the rectangle last changed, closed and
- * released when the frame goes.
+ * body's rectangle is first known (and the settings are), moved 250 ms after the rectangle
+ * last changed, closed and released when the frame goes.
  */
 export function PageFrame({
   titleBar,
@@ -110,10 +124,14 @@ export function PageFrame({
   const progress = useLoadProgress(service);
   const failure = useLoadFailure(service);
   // Where the browser was to open, while what sites stored could not be cleared.
-  const [blocked, setBlocked] = useState<Rect | null>(null);
+  const [blocked, setBlocked] = useState<Launch | null>(null);
   const theme = useTheme();
   const embedded = url === null || canShowInEmbeddedBrowser(url);
   const rect = useRef<Rect | null>(null);
+  // Whether the body has been laid out, as state: the launch waits for a render that knows it
+  // and the settings both, whichever came last (a layout handler may be one render old).
+  const [laidOut, setLaidOut] = useState(false);
+  const launched = useRef(false);
   const pendingMove = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   // Before the body can be laid out and launch the browser, an old browser still open goes.
@@ -126,17 +144,26 @@ export function PageFrame({
     };
   }, [service]);
 
-  const launch = (at: Rect) => {
-    service.launch(url, { userAgent, rect: at, settings }).catch((error: unknown) => {
-      if (error instanceof SiteDataError) setBlocked(at);
-      reportUncaughtError(error);
-    });
+  const launch = (next: Launch) => {
+    service
+      .launch(url, { userAgent, rect: next.at, settings: next.settings })
+      .catch((error: unknown) => {
+        if (error instanceof SiteDataError) setBlocked(next);
+        reportUncaughtError(error);
+      });
   };
-  const tryAgain = (at: Rect) => {
+  const tryAgain = (again: Launch) => {
     setBlocked(null);
     service.clearSiteData().catch(() => {});
-    launch(at);
+    launch(again);
   };
+
+  // Launched where the body is by then, once its rectangle and the settings are known.
+  useEffect(() => {
+    if (!laidOut || settings === null || rect.current === null || launched.current) return;
+    launched.current = true;
+    launch({ at: rect.current, settings });
+  });
 
   const onBodyLayout = (event: LayoutChangeEvent) => {
     const { x, y, width, height } = event.nativeEvent.layout;
@@ -145,7 +172,7 @@ export function PageFrame({
     if (width === 0 || height === 0 || !embedded) return;
     if (rect.current === null) {
       rect.current = next;
-      launch(next);
+      setLaidOut(true);
       return;
     }
     if (sameRect(rect.current, next)) return;

@@ -1,6 +1,6 @@
-import { Platform } from 'react-native';
+import { Platform, TurboModuleRegistry } from 'react-native';
 
-import { LAUNCH_SETTINGS, MOBILE_USER_AGENT } from '../../event/WebSiteLogin';
+import { launchSettingsFor, MOBILE_USER_AGENT } from '../../event/WebSiteLogin';
 import { nativeBrowserData } from '../../testing/nativeBrowserData';
 import { WebViewService } from './service';
 import { SiteDataError } from './siteDataError';
@@ -8,7 +8,7 @@ import { SiteDataError } from './siteDataError';
 const OPTIONS = {
   userAgent: MOBILE_USER_AGENT,
   rect: { left: 0, top: 0, width: 390, height: 700 },
-  settings: LAUNCH_SETTINGS,
+  settings: launchSettingsFor(false),
 };
 
 const mockClearStores = jest.fn<Promise<void>, []>();
@@ -98,26 +98,71 @@ describe('clearing what sites stored', () => {
 });
 
 describe(`the stores cleared on ${Platform.OS}`, () => {
-  it("are emptied by the app's browser-data module on Android; iOS keeps nothing to clear", async () => {
-    nativeBrowserData.clearAll.mockClear();
-    const { clearBrowserStores } = jest.requireActual('./siteData') as typeof import('./siteData');
-    await clearBrowserStores();
-    expect(nativeBrowserData.clearAll).toHaveBeenCalledTimes(Platform.OS === 'ios' ? 0 : 1);
+  const modules = (globalThis as { expo: { modules: Record<string, unknown> } }).expo.modules;
+  const cookieStore = { clearAll: jest.fn(async (_options: object) => true) };
+
+  /** The real clearing, with the app's module present or not (as in Expo Go). */
+  function realClearing(withModule: boolean) {
+    jest
+      .spyOn(TurboModuleRegistry, 'get')
+      .mockImplementation((name) => (name === 'CookieManager' ? ({} as never) : null));
+    jest.doMock('@preeternal/react-native-cookie-manager', () => ({
+      __esModule: true,
+      default: cookieStore,
+    }));
+    const saved = modules.KelvraBrowserData;
+    if (!withModule) delete modules.KelvraBrowserData;
+    restore = () => {
+      modules.KelvraBrowserData = saved;
+    };
+    mockClearStores.mockImplementation(() =>
+      (jest.requireActual('./siteData') as typeof import('./siteData')).clearBrowserStores(),
+    );
+  }
+  let restore = () => {};
+
+  beforeEach(() => {
+    nativeBrowserData.clearAll.mockReset().mockResolvedValue();
+    cookieStore.clearAll.mockReset().mockResolvedValue(true);
+  });
+  afterEach(() => {
+    restore();
+    jest.restoreAllMocks();
   });
 
-  it('fail on Android when the module is missing, as in Expo Go', async () => {
-    const modules = (globalThis as { expo: { modules: Record<string, unknown> } }).expo.modules;
-    const saved = modules.KelvraBrowserData;
-    delete modules.KelvraBrowserData;
-    try {
-      const { clearBrowserStores } = jest.requireActual(
-        './siteData',
-      ) as typeof import('./siteData');
-      const result = clearBrowserStores();
-      if (Platform.OS === 'ios') await expect(result).resolves.toBeUndefined();
-      else await expect(result).rejects.toThrow(SiteDataError);
-    } finally {
-      modules.KelvraBrowserData = saved;
+  it("are emptied by the app's browser-data module on every phone, all at once", async () => {
+    realClearing(true);
+    await new WebViewService().clearSiteData();
+    expect(nativeBrowserData.clearAll).toHaveBeenCalledTimes(1);
+    // The module's removal takes the cookies with everything else.
+    expect(cookieStore.clearAll).not.toHaveBeenCalled();
+  });
+
+  it('report a failure of the module, and keep the next site closed', async () => {
+    realClearing(true);
+    nativeBrowserData.clearAll.mockRejectedValue(new Error('WKWebsiteDataStore busy'));
+    const service = new WebViewService();
+    await expect(service.clearSiteData()).rejects.toThrow(SiteDataError);
+    await expect(service.launch('https://a.example/', OPTIONS)).rejects.toThrow(
+      /WKWebsiteDataStore busy/,
+    );
+    expect(service.currentView()).toBeNull();
+  });
+
+  it("without the module, empty WebKit's cookie store on iOS and fail on Android", async () => {
+    realClearing(false);
+    const cleared = new WebViewService().clearSiteData();
+    if (Platform.OS === 'ios') {
+      await expect(cleared).resolves.toBeUndefined();
+      expect(cookieStore.clearAll).toHaveBeenCalledWith({ iosCookieStore: 'webKit' });
+    } else {
+      await expect(cleared).rejects.toThrow(SiteDataError);
     }
+  });
+
+  it('without the module, report a cookie store that refused (iOS) or the module missing (Android)', async () => {
+    realClearing(false);
+    cookieStore.clearAll.mockResolvedValue(false);
+    await expect(new WebViewService().clearSiteData()).rejects.toThrow(SiteDataError);
   });
 });

@@ -41,6 +41,11 @@ export interface LaunchSettings {
   readonly debuggingEnabled: boolean;
   readonly headers: Readonly<Record<string, string>> | null;
   readonly invalidUrlRegex: string | null;
+  /**
+   * What the site stores stays in a store of the browser's own, in memory, and goes with it;
+   * otherwise the browser uses the platform's default store (see keepsSiteDataInMemory).
+   */
+  readonly siteDataInMemory: boolean;
 }
 
 /** What the frame shows: the open browser, where it stands, and whether it is hidden. */

@@ -27,24 +27,40 @@ function cookieManager(): CookieManager | null {
   return cookies;
 }
 
+function browserDataModule(): BrowserDataModule | null {
+  return requireOptionalNativeModule<BrowserDataModule>('KelvraBrowserData');
+}
+
 /**
- * Removes everything sites stored in the app's browsers.
- *
- * iOS: each browser keeps everything in a data store of its own that lives in memory and goes
- * with it (the `incognito` setting); the cookie manager empties WebKit's shared store, which
- * nothing of the app should fill. Android: one store for all browsers, emptied by the app's
- * own module.
+ * Whether the browser of a site keeps what the site stores in a store of its own, in memory,
+ * that goes with it (the web view's `incognito`). On iOS every site's browser does, save one
+ * whose sign-in is seen by a cookie (`cookiesRead`): the cookie manager reads only WebKit's
+ * default store, so that site's browser uses it, but only where the app's own module can empty
+ * all of it again (and a cookie manager is there to read it). Android has one store for all
+ * browsers, which its module empties.
+ */
+export function keepsSiteDataInMemory(cookiesRead: boolean): boolean {
+  if (Platform.OS !== 'ios') return false;
+  return !cookiesRead || browserDataModule() === null || cookieManager() === null;
+}
+
+/**
+ * Removes everything sites stored in the app's browsers: the whole of the store they share,
+ * by the app's own module (Android's one store, and WebKit's default store on iOS). Without the
+ * module, iOS still has every browser keep its data in memory of its own (see
+ * keepsSiteDataInMemory), and the cookie manager empties WebKit's default cookie store, which
+ * nothing of the app should fill; Android cannot clear and says so.
  */
 export async function clearBrowserStores(): Promise<void> {
-  const manager = cookieManager();
-  if (Platform.OS === 'ios') {
-    if (manager !== null && !(await manager.clearAll({ iosCookieStore: 'webKit' })))
-      throw new SiteDataError('the cookie store refused');
+  const browserData = browserDataModule();
+  if (browserData !== null) {
+    await browserData.clearAll();
     return;
   }
-  const browserData = requireOptionalNativeModule<BrowserDataModule>('KelvraBrowserData');
-  if (browserData === null) throw new SiteDataError('this build cannot clear web storage');
-  await browserData.clearAll();
+  if (Platform.OS !== 'ios') throw new SiteDataError('this build cannot clear web storage');
+  const manager = cookieManager();
+  if (manager !== null && !(await manager.clearAll({ iosCookieStore: 'webKit' })))
+    throw new SiteDataError('the cookie store refused');
 }
 
 /**
@@ -54,13 +70,10 @@ export async function clearBrowserStores(): Promise<void> {
 export async function readBrowserCookies(url: string): Promise<ReadonlyMap<string, string>> {
   const manager = cookieManager();
   if (manager === null) return new Map();
-  // On iOS the browser's cookies are in WebKit's store; Android has only one store.
+  // On iOS a browser that reads a site's cookies uses WebKit's default store; Android has one.
   const found = await manager.get(url, { iosCookieStore: 'webKit' });
   return new Map(Object.entries(found).map(([name, cookie]) => [name, cookie.value]));
 }
-
-/** Whether every browser starts with a store of its own that goes with it. */
-export const BROWSER_KEEPS_NOTHING = Platform.OS === 'ios';
 
 // Only web, where the app reaches a site's cookies by their names and paths, keeps a list of
 // where the browser went and what it saw (see siteData.web).

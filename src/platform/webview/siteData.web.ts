@@ -3,7 +3,10 @@
 import { parseAddress } from '../../model/address';
 import { SiteDataError } from './siteDataError';
 
-export const BROWSER_KEEPS_NOTHING = false;
+/** The frame shares the app's own store, which clearBrowserStores empties. */
+export function keepsSiteDataInMemory(_cookiesRead: boolean): boolean {
+  return false;
+}
 
 // A cookie shows only to pages on its path, and the app's own page stands at the root: the
 // paths the browser went to and the names of the cookies its pages saw are remembered (for
