@@ -3,10 +3,16 @@
 // taken with its styles, and the export's own pictures and icon font that it names are
 // inlined. A line of script in the page picks the screen of the device's language before the
 // first paint; the app removes it as soon as its own list is on screen. Until then the page
-// keeps a tap on a row for the app, and says so if a script of the app fails to load.
+// keeps a tap on a row for the app, and says so if a script of the app fails to load. The
+// page also carries the catalogue's first entries, so the app's own first rows wait for no
+// download of the whole catalogue.
 //   node scripts/first-screen.js dist
+require('./register-ts');
 const fs = require('fs');
 const path = require('path');
+const vm = require('vm');
+
+const { parseCatalogue } = require('../src/model/catalogue.ts');
 
 const { launchBrowser, phonePage } = require('../tools/chromium');
 const { serveExport } = require('../tools/static-server');
@@ -238,6 +244,55 @@ function afterFirstPaint(html, dist, pictures) {
   return page.replace('</head>', `${preloads}</head>`).replace('</body>', `${loader}</body>`);
 }
 
+// More rows than any first screen shows, a tall desktop window's included.
+const LEADING_ENTRIES = 50;
+const LEADING_ENTRIES_ID = 'catalogue-leading-entries';
+
+/** The catalogue's text as the export packaged it: the default of its script's module. */
+function packagedCatalogue(dist) {
+  const folder = path.join(dist, '_expo/static/js/web');
+  const file = fs.readdirSync(folder).find((name) => /^siteCatalogue-[0-9a-f]+\.js$/.test(name));
+  const factories = [];
+  vm.runInNewContext(fs.readFileSync(path.join(folder, file), 'utf8'), {
+    __d: (factory) => factories.push(factory),
+  });
+  for (const factory of factories) {
+    const module = { exports: {} };
+    try {
+      factory({}, () => ({}), null, null, module, module.exports, []);
+    } catch {
+      continue;
+    }
+    if (typeof module.exports === 'string') return module.exports;
+  }
+  throw new Error(`${file} holds no catalogue text`);
+}
+
+/**
+ * The first entries as the text of an array, escaped for a script element; null where the
+ * catalogue does not read whole, or its first entries would not read as the same records
+ * (the app then waits for the whole, and reports what is wrong with it).
+ */
+function leadingEntries(catalogue) {
+  let sites;
+  let parsed;
+  try {
+    sites = parseCatalogue(catalogue);
+    parsed = JSON.parse(catalogue);
+  } catch {
+    return null;
+  }
+  const text = JSON.stringify(parsed.slice(0, LEADING_ENTRIES));
+  let leading;
+  try {
+    leading = parseCatalogue(text);
+  } catch {
+    return null;
+  }
+  const same = JSON.stringify(leading) === JSON.stringify(sites.slice(0, LEADING_ENTRIES));
+  return same ? text.replace(/</g, '\\u003c') : null;
+}
+
 /** Writes the first screen into `dist`/index.html, in front of the app's root. */
 async function writeFirstScreen(dist) {
   const index = path.join(dist, 'index.html');
@@ -251,11 +306,18 @@ async function writeFirstScreen(dist) {
       screens.push(await captureScreen(browser, files, locale));
     const marker = '<div id="root"></div>';
     if (!html.includes(marker)) throw new Error(`${index} has no empty root to stand before`);
+    const entries = leadingEntries(packagedCatalogue(dist));
+    const ahead =
+      entries === null
+        ? ''
+        : `<script type="application/json" id="${LEADING_ENTRIES_ID}">${entries}</script>`;
     fs.writeFileSync(
       index,
-      afterFirstPaint(html.replace(marker, firstScreenHtml(screens, files) + marker), dist, [
-        ...new Set(screens.flatMap((screen) => screen.pictures)),
-      ]),
+      afterFirstPaint(
+        html.replace(marker, firstScreenHtml(screens, files) + ahead + marker),
+        dist,
+        [...new Set(screens.flatMap((screen) => screen.pictures))],
+      ),
     );
   } finally {
     await browser.close();
@@ -263,7 +325,7 @@ async function writeFirstScreen(dist) {
   }
 }
 
-module.exports = { inlineCss, inlinedFile };
+module.exports = { inlineCss, inlinedFile, leadingEntries };
 
 if (require.main === module) {
   writeFirstScreen(path.resolve(process.argv[2] ?? 'dist')).catch((error) => {

@@ -1,5 +1,6 @@
 /**
- * What the first screen inlines: only files of the export, named by an address of the export.
+ * What the first screen inlines: only files of the export, named by an address of the export;
+ * and the catalogue's first entries, only where they read as the catalogue's first records.
  *
  * @jest-environment node
  */
@@ -8,7 +9,7 @@ const fs = require('fs');
 const os = require('os');
 const path = require('path');
 
-const { inlineCss, inlinedFile } = require('./first-screen');
+const { inlineCss, inlinedFile, leadingEntries } = require('./first-screen');
 
 const ORIGIN = 'http://127.0.0.1:8081';
 
@@ -60,5 +61,32 @@ describe('the files the first screen inlines', () => {
         `.a{background:url("data:image/png;base64,${base64('picture')}")} ` +
         ".b{background:url('/../secret.png')}",
     );
+  });
+});
+
+describe("the catalogue's first entries, carried by the page", () => {
+  const site = (i) => ({
+    name: `Site ${i}`,
+    url: `https://s${i}.example/delete`,
+    difficulty: 'easy',
+  });
+  const catalogue = JSON.stringify(Array.from({ length: 80 }, (_, i) => site(i)));
+
+  it('carries the first fifty entries as they read in the catalogue', () => {
+    expect(JSON.parse(leadingEntries(catalogue))).toEqual(JSON.parse(catalogue).slice(0, 50));
+  });
+
+  it('escapes what would end its script element', () => {
+    const text = leadingEntries(JSON.stringify([{ name: 'A</script><script>alert(1)' }]));
+    expect(text).not.toContain('<');
+    expect(JSON.parse(text)[0].name).toBe('A</script><script>alert(1)');
+  });
+
+  it.each([
+    ['text that is not JSON', '[{"name": "A"'],
+    ['a top level that is not an array', '{"name": "A"}'],
+    ['an entry further on that is not a site', JSON.stringify([site(1), 2])],
+  ])('carries nothing for %s, leaving the failure to the app', (_, text) => {
+    expect(leadingEntries(text)).toBeNull();
   });
 });

@@ -29,7 +29,8 @@ describe('start-up', () => {
   ]) {
     it(`titles the list from the right table for a device in ${locale}`, async () => {
       const page = await openApp(PACKAGED, locale);
-      await page.getByText(title, { exact: true }).waitFor();
+      // The app's own title, not the first screen's picture of it.
+      await page.locator('#root').getByText(title, { exact: true }).waitFor();
       assert.equal(await page.title(), 'Kelvra');
       assert.deepEqual(page.errors, []);
       await page.context().close();

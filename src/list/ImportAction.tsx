@@ -70,6 +70,8 @@ export function ImportAction({ state, context, onImported }: ImportActionProps) 
       return;
     }
     if (file === null) return;
+    // Matched against the whole catalogue, never only the entries that came ahead of it.
+    if (!state.complete) await state.getAllDomains(context).catch(() => {});
     const outcome = await importOwnSites(file, state.sitesList);
     if (outcome.kind === 'matched') onImported(outcome.names);
     else await showMessage(context, PROBLEM_TEXTS[outcome.problem]);

@@ -123,6 +123,27 @@ describe('the site list', () => {
   });
 });
 
+describe('the entries that come ahead of the catalogue (web)', () => {
+  it('shows them at once, and searches only once the whole catalogue is there', async () => {
+    let arrive: () => void = () => {};
+    const arrives = new Promise<void>((resolve) => {
+      arrive = resolve;
+    });
+    const sites = ['Alpha', 'Beta', 'Gamma'].map((name) => ({ name, difficulty: 'easy' }));
+    await renderApp(sites, { leading: sites.slice(0, 1), arrives });
+    expect(titles().map((title) => title.props.children)).toEqual(['Alpha']);
+
+    await act(async () => fireEvent.press(screen.getByLabelText(EN.search_open)));
+    await act(async () => fireEvent.changeText(screen.getByPlaceholderText(EN.search_hint), 'Gam'));
+    // The entries ahead would find nothing: neither rows nor "nothing found" until it arrives.
+    expect(rows()).toHaveLength(0);
+    expect(screen.queryByText(EN.search_nothing_found)).toBeNull();
+
+    await act(async () => arrive());
+    await waitFor(() => expect(titles().map((title) => title.props.children)).toEqual(['Gamma']));
+  });
+});
+
 describe('what a screen reader finds', () => {
   it('names the title bar actions and reads each row as its name, difficulty and mark', async () => {
     await renderApp([

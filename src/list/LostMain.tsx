@@ -114,12 +114,15 @@ function SiteList({
   // Opening or closing a search brings a list of its own, at its top.
   useEffect(() => scrolled.set(false), [scrolled, searching]);
   // Entry i of the names list is the name of entry i of the sites list: the same load made both.
+  // A search waits for the whole catalogue: the entries ahead of it would find too little.
   const shown: ListEntry[] = searching
-    ? matchingSites(searchTexts(state.sitesList), query).map((i) => names[i])
+    ? state.complete
+      ? matchingSites(searchTexts(state.sitesList), query).map((i) => names[i])
+      : []
     : ownSites
       ? ownSitesFirst(names, ownSites)
       : names.slice();
-  const nothingFound = searching && query.trim() !== '' && shown.length === 0;
+  const nothingFound = searching && state.complete && query.trim() !== '' && shown.length === 0;
 
   const _buildRow = (name: string | null) => {
     const marked = state.markedSet.has(name);
@@ -212,15 +215,23 @@ function CopiedNotice({ shown, text }: { shown: Flag; text: string }) {
 
 /** The home page: the catalogue's sites with their difficulty and whether they were acted on. */
 export function LostMain() {
-  const [state] = useState(() => new LostMainState());
+  const context: BuildContext = useBuildContext();
+  const [state] = useState(() => {
+    const fresh = new LostMainState();
+    fresh.takeLeadingEntries(context);
+    return fresh;
+  });
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [searching, setSearching] = useState(false);
   const [ownSites, setOwnSites] = useState<ReadonlySet<string | null> | null>(null);
   // Followed by the title bar and the notice alone, so neither rebuilds the page.
   const [scrolled] = useState(() => new Flag());
   const [copied] = useState(() => new Flag());
-  const context: BuildContext = useBuildContext();
   useEffect(() => () => state.dispose(), [state]);
+  // Rows from the entries that came ahead of the catalogue are the list's own first screen.
+  useEffect(() => {
+    if (!state.complete && state.namesList.length > 0) firstScreenShown();
+  }, [state]);
 
   const setState = (change: () => void) => {
     change();

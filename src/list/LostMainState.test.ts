@@ -3,14 +3,14 @@ import type { BuildContext } from '../platform/buildContext';
 import { JsonFormatError } from '../platform/json';
 import { LostMainState } from './LostMainState';
 
-function contextWith(catalogue: string | null): BuildContext {
+function contextWith(catalogue: string | null, leading: string | null = null): BuildContext {
   const files: Record<string, () => string> =
     catalogue === null ? {} : { 'assets/data/site.json': () => catalogue };
   return {
     localizations: null,
     pageStack: null as never,
     outermostPageStack: null as never,
-    assetBundle: createAssetBundle(files),
+    assetBundle: createAssetBundle(files, { 'assets/data/site.json': () => leading }),
   };
 }
 
@@ -107,5 +107,34 @@ describe('getAllDomains', () => {
     await plain.getAllDomains(contextWith('[{"name": "A", "domains": ["a.com"], "1": "x"}]'));
     await exact.getAllDomains(contextWith('[{"name": "A", "domains": ["a.com"], "n": 3.0}]'));
     expect(exact.sitesList[0]).toEqual(plain.sitesList[0]);
+  });
+});
+
+describe('the entries that come ahead of the catalogue', () => {
+  it('fill both lists at once, and the whole catalogue replaces them when it has loaded', async () => {
+    const state = new LostMainState();
+    const context = contextWith(GOOD, '[{"name": "A", "difficulty": "easy"}]');
+    expect(state.takeLeadingEntries(context)).toBe(true);
+    expect(state.namesList).toEqual(['A']);
+    expect(state.sitesList[0].difficulty).toBe('easy');
+    expect(state.complete).toBe(false);
+
+    await state.getAllDomains(context);
+    expect(state.namesList).toEqual(['A', 'B']);
+    expect(state.complete).toBe(true);
+    // Once the lists hold anything, entries ahead of it have nothing left to add.
+    expect(state.takeLeadingEntries(context)).toBe(false);
+    expect(state.namesList).toEqual(['A', 'B']);
+  });
+
+  it.each([
+    ['none carried', null],
+    ['text that is not a catalogue', '{"name": "A"}'],
+    ['broken text', '[{"name": '],
+  ])('leave both lists empty for %s', (_, leading) => {
+    const state = new LostMainState();
+    expect(state.takeLeadingEntries(contextWith(GOOD, leading))).toBe(false);
+    expect(state.namesList).toEqual([]);
+    expect(state.sitesList).toEqual([]);
   });
 });

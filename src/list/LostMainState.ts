@@ -16,7 +16,28 @@ export class LostMainState {
   /** The names shown, one row each; entry i is the name of sitesList[i]. */
   readonly namesList: (string | null)[] = [];
   readonly biggerFont = BIGGER_FONT;
+  /** Whether the lists hold the whole catalogue, not only the entries that came ahead of it. */
+  complete = false;
   private _disposed = false;
+
+  /**
+   * Fills both lists at once from the catalogue's first entries where the page holds them
+   * ahead of the catalogue (on web), so the first screen needs no load; the next completed
+   * load replaces them. Answers whether it did. Entries that do not read as a catalogue are
+   * left to that load, which reports them.
+   */
+  takeLeadingEntries(context: BuildContext): boolean {
+    const text = context.assetBundle.leadingEntries(CATALOGUE_PATH);
+    if (text === null || this.namesList.length > 0) return false;
+    let sites: SiteModel[];
+    try {
+      sites = parseCatalogue(text);
+    } catch {
+      return false;
+    }
+    this.store(sites);
+    return sites.length > 0;
+  }
 
   _loadJson(context: BuildContext): Promise<string> {
     return context.assetBundle.loadString(CATALOGUE_PATH);
@@ -30,11 +51,16 @@ export class LostMainState {
     const text = await this._loadJson(context);
     const sites = parseCatalogue(text);
     if (!this._disposed) {
-      this.sitesList = sites;
-      this.namesList.length = 0;
-      for (const site of sites) this.namesList.push(site.name);
+      this.store(sites);
+      this.complete = true;
     }
     return this.namesList;
+  }
+
+  private store(sites: SiteModel[]): void {
+    this.sitesList = sites;
+    this.namesList.length = 0;
+    for (const site of sites) this.namesList.push(site.name);
   }
 
   dispose(): void {

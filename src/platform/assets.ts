@@ -3,18 +3,29 @@
 import type { ImageSourcePropType } from 'react-native';
 
 import { loadInstructionsText } from './onDemand';
-import { catalogueText } from './catalogueText';
+import { catalogueLeadingEntries, catalogueText } from './catalogueText';
 
 export interface AssetBundle {
   /** The file's UTF-8 text; an unknown path fails. The text is kept once read. */
   loadString(path: string): Promise<string>;
+  /**
+   * For a file that is a JSON array: its first entries, as the text of an array, where the page
+   * already holds them while the file itself is still on its way; null otherwise.
+   */
+  leadingEntries(path: string): string | null;
 }
 
 type TextSource = () => string | Promise<string>;
 
-export function createAssetBundle(files: Readonly<Record<string, TextSource>>): AssetBundle {
+export function createAssetBundle(
+  files: Readonly<Record<string, TextSource>>,
+  leading: Readonly<Record<string, () => string | null>> = {},
+): AssetBundle {
   const cache = new Map<string, string>();
   return {
+    leadingEntries(path) {
+      return Object.hasOwn(leading, path) ? leading[path]() : null;
+    },
     async loadString(path) {
       const cached = cache.get(path);
       if (cached !== undefined) return cached;
@@ -27,14 +38,17 @@ export function createAssetBundle(files: Readonly<Record<string, TextSource>>): 
   };
 }
 
-export const rootBundle: AssetBundle = createAssetBundle({
-  'assets/data/site.json': catalogueText,
-  'assets/data/i18n_en.json': () => require('../../assets/data/i18n_en.json'),
-  'assets/data/i18n_zh.json': () => require('../../assets/data/i18n_zh.json'),
-  'assets/data/signin.json': () => require('../../assets/data/signin.json'),
-  // What to do at each site is read only when a site's page opens.
-  'assets/data/instructions.json': loadInstructionsText,
-});
+export const rootBundle: AssetBundle = createAssetBundle(
+  {
+    'assets/data/site.json': catalogueText,
+    'assets/data/i18n_en.json': () => require('../../assets/data/i18n_en.json'),
+    'assets/data/i18n_zh.json': () => require('../../assets/data/i18n_zh.json'),
+    'assets/data/signin.json': () => require('../../assets/data/signin.json'),
+    // What to do at each site is read only when a site's page opens.
+    'assets/data/instructions.json': loadInstructionsText,
+  },
+  { 'assets/data/site.json': catalogueLeadingEntries },
+);
 
 export interface PackagedImage {
   source: ImageSourcePropType;

@@ -20,14 +20,32 @@ export type CatalogueEntry = Partial<
 /** The packaged files the tests give: a catalogue and, by default, no instructions or sign-ins. */
 export function catalogueBundle(
   sites: CatalogueEntry[] | string,
-  { instructions = {}, signin = {} }: { instructions?: object; signin?: object } = {},
+  {
+    instructions = {},
+    signin = {},
+    leading = null,
+    arrives,
+  }: {
+    instructions?: object;
+    signin?: object;
+    /** The catalogue's first entries as the web page carries them ahead of it. */
+    leading?: CatalogueEntry[] | null;
+    /** The catalogue arrives once this settles (at once without it). */
+    arrives?: Promise<void>;
+  } = {},
 ) {
   const text = typeof sites === 'string' ? sites : JSON.stringify(sites);
-  return createAssetBundle({
-    'assets/data/site.json': () => text,
-    'assets/data/instructions.json': () => JSON.stringify(instructions),
-    'assets/data/signin.json': () => JSON.stringify(signin),
-  });
+  return createAssetBundle(
+    {
+      'assets/data/site.json': async () => {
+        await arrives;
+        return text;
+      },
+      'assets/data/instructions.json': () => JSON.stringify(instructions),
+      'assets/data/signin.json': () => JSON.stringify(signin),
+    },
+    { 'assets/data/site.json': () => (leading === null ? null : JSON.stringify(leading)) },
+  );
 }
 
 /** Renders MyApp and waits for the list's title bar. */
