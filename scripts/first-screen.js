@@ -220,10 +220,10 @@ function firstScreenHtml(screens, files) {
 
 /**
  * The app's scripts start downloading at once, beside the page (preloaded: the main script, the
- * catalogue's and the badges), and run once the first screen is painted. A script that fails to
- * load shows the failure and its retry.
+ * badges, and the catalogue's unless the page carries its first entries), and run once the
+ * first screen is painted. A script that fails to load shows the failure and its retry.
  */
-function afterFirstPaint(html, dist, pictures) {
+function afterFirstPaint(html, dist, pictures, { catalogueAhead }) {
   const scripts = [...html.matchAll(/<script src="([^"]+)" defer><\/script>/g)];
   if (scripts.length === 0) throw new Error("index.html loads none of the app's script");
   const chunks = fs.readdirSync(path.join(dist, '_expo/static/js/web'));
@@ -232,7 +232,8 @@ function afterFirstPaint(html, dist, pictures) {
   let page = html;
   for (const [tag] of scripts) page = page.replace(tag, '');
   const sources = scripts.map(([, src]) => src);
-  const preloads = [...sources, `/_expo/static/js/web/${catalogue}`]
+  // With its first entries in the page, the catalogue waits for the first screen instead.
+  const preloads = [...sources, ...(catalogueAhead ? [] : [`/_expo/static/js/web/${catalogue}`])]
     .map((src) => `<link rel="preload" as="script" href="${src}">`)
     .concat(pictures.map((src) => `<link rel="preload" as="image" href="${src}">`))
     .join('');
@@ -317,6 +318,7 @@ async function writeFirstScreen(dist) {
         html.replace(marker, firstScreenHtml(screens, files) + ahead + marker),
         dist,
         [...new Set(screens.flatMap((screen) => screen.pictures))],
+        { catalogueAhead: entries !== null },
       ),
     );
   } finally {

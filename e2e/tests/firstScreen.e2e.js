@@ -6,6 +6,9 @@ const { after, before, describe, it } = require('node:test');
 const { launchBrowser, phonePage } = require('../../tools/chromium');
 const english = require('../../assets/data/i18n_en.json');
 const chinese = require('../../assets/data/i18n_zh.json');
+const PACKAGED = JSON.parse(
+  require('fs').readFileSync(require.resolve('../../assets/data/site.json')),
+);
 
 const ORIGIN = process.env.E2E_PACKAGED_ORIGIN;
 
@@ -65,12 +68,34 @@ describe('the first screen', () => {
     });
   }
 
-  it("says so when the catalogue's script fails to load", async () => {
+  it("says so over the first rows when the catalogue's script fails to load, and tries again", async () => {
     const page = await phonePage(browser);
-    await page.route('**/_expo/static/js/web/siteCatalogue-*.js', (route) => route.abort());
+    const catalogueScript = '**/_expo/static/js/web/siteCatalogue-*.js';
+    await page.route(catalogueScript, (route) => route.abort());
     await page.goto(ORIGIN);
-    await page.getByRole('alert').filter({ hasText: english.load_failed }).waitFor();
-    assert.equal(await page.locator('#first-screen').count(), 1);
+    const failed = page
+      .locator('#root')
+      .getByRole('alert')
+      .filter({ hasText: english.load_failed });
+    await failed.waitFor();
+    // The first rows came with the page: the app's own, and the picture has gone.
+    await page.locator('#first-screen').waitFor({ state: 'detached' });
+    await page.getByTestId('site-row').filter({ hasText: PACKAGED[0].name }).first().waitFor();
+
+    await page.unroute(catalogueScript);
+    await failed.getByRole('button', { name: english.load_retry }).click();
+    await failed.waitFor({ state: 'detached' });
+    // The whole catalogue is there now: search reaches its last site.
+    await page.getByLabel(english.search_open).click();
+    await page.getByPlaceholder(english.search_hint).fill(PACKAGED.at(-1).name);
+    await page
+      .getByTestId('site-row')
+      .filter({ hasText: PACKAGED.at(-1).name })
+      .first()
+      .waitFor();
+    // The failed load is reported as an error of the page, and nothing else is.
+    assert.ok(page.errors.length > 0);
+    for (const error of page.errors) assert.match(String(error), /siteCatalogue-/);
     await page.context().close();
   });
 

@@ -8,6 +8,7 @@ import { packagedImage } from '../platform/assets';
 import { useBuildContext, type BuildContext } from '../platform/buildContext';
 import { reportUncaughtError } from '../platform/errors';
 import { firstScreenShown } from '../platform/firstScreen';
+import { LoadFailedBar } from '../platform/LoadFailedBar';
 import type { FocusTarget } from '../platform/focus';
 import { AppIcon } from '../platform/icons/AppIcon';
 import { ImportAction, OtherSitesHeading, OwnSitesHeading } from './ImportAction';
@@ -52,9 +53,17 @@ function RowDivider() {
 
 type Snapshot = { data: (string | null)[] } | null;
 
-/** Follows the most recent load only: an earlier one that completes later changes nothing. */
-function useLoadSnapshot(future: Promise<(string | null)[]>): Snapshot {
+/**
+ * Follows the most recent load only: an earlier one that completes later changes nothing. A
+ * load that fails while the list shows only the entries that came ahead of the catalogue (its
+ * download failed) is `failed`, for the user to try again.
+ */
+function useLoadSnapshot(
+  state: LostMainState,
+  future: Promise<(string | null)[]>,
+): { snapshot: Snapshot; failed: boolean } {
   const [snapshot, setSnapshot] = useState<Snapshot>(null);
+  const [failedLoad, setFailedLoad] = useState<Promise<unknown> | null>(null);
   useEffect(() => {
     let current = true;
     future.then(
@@ -62,7 +71,9 @@ function useLoadSnapshot(future: Promise<(string | null)[]>): Snapshot {
         if (current) setSnapshot({ data });
       },
       (error: unknown) => {
-        if (current) reportUncaughtError(error);
+        if (!current) return;
+        reportUncaughtError(error);
+        if (!state.complete && state.namesList.length > 0) setFailedLoad(future);
       },
     );
     // Once the first load has ended, this list is what the user sees.
@@ -70,8 +81,8 @@ function useLoadSnapshot(future: Promise<(string | null)[]>): Snapshot {
     return () => {
       current = false;
     };
-  }, [future]);
-  return snapshot;
+  }, [state, future]);
+  return { snapshot, failed: failedLoad === future };
 }
 
 interface SiteListProps {
@@ -87,6 +98,8 @@ interface SiteListProps {
   onClearOwnSites: () => void;
   /** Set while the list is scrolled under the title bar. */
   scrolled: Flag;
+  /** Starts the catalogue's load again. */
+  onRetry: () => void;
 }
 
 /** The list body: rebuilt on its own when a load completes, so it starts no load itself. */
@@ -101,8 +114,9 @@ function SiteList({
   ownSites,
   onClearOwnSites,
   scrolled,
+  onRetry,
 }: SiteListProps) {
-  const snapshot = useLoadSnapshot(future);
+  const { snapshot, failed } = useLoadSnapshot(state, future);
   const theme = useTheme();
   const names = snapshot ? snapshot.data : state.namesList;
   // The query lives here, so a keystroke rebuilds the body only and starts no catalogue load.
@@ -191,6 +205,7 @@ function SiteList({
         <OwnSitesHeading count={ownSites.size} onClear={onClearOwnSites} />
       )}
       {_initdomainlists()}
+      {failed && <LoadFailedBar onRetry={onRetry} />}
     </>
   );
 }
@@ -289,6 +304,7 @@ export function LostMain() {
         ownSites={ownSites}
         onClearOwnSites={() => setOwnSites(null)}
         scrolled={scrolled}
+        onRetry={rebuild}
       />
       <CopiedNotice shown={copied} text={texts.text('share_copied')} />
     </>

@@ -1,20 +1,24 @@
-// The packaged catalogue's text on web: a script of its own, which index.html has the browser
-// download beside the app's (scripts/first-screen.js), instead of inside it. A failed request is
-// made again by the next load; the first screen says that it failed. The page carries the first
-// entries itself, enough for the first screen, so the list's first rows wait for no script.
-import { firstScreenFailed } from './firstScreen';
+// The packaged catalogue's text on web: a script of its own, instead of inside the app's. The
+// page carries the first entries itself (scripts/first-screen.js), enough for the first screen,
+// so the list's first rows wait for no script and the catalogue is fetched once they are on
+// show; without them index.html has the browser download it beside the app's script. A failed
+// request is made again by the next load; the first screen, or the list, says that it failed.
+import { afterFirstScreen, firstScreenFailed } from './firstScreen';
 
 let requested: Promise<string> | null = null;
 
 export function catalogueText(): Promise<string> {
-  requested ??= import('./siteCatalogue').then(
-    (module) => module.default,
-    (error: unknown) => {
-      requested = null;
-      firstScreenFailed();
-      throw error;
-    },
-  );
+  const ahead = catalogueLeadingEntries() !== null ? afterFirstScreen() : Promise.resolve();
+  requested ??= ahead
+    .then(() => import('./siteCatalogue'))
+    .then(
+      (module) => module.default,
+      (error: unknown) => {
+        requested = null;
+        firstScreenFailed();
+        throw error;
+      },
+    );
   return requested;
 }
 

@@ -5,13 +5,9 @@
 // so nothing moves differently from a first page inside it.
 import { useCallback, useContext, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text, useTheme } from 'react-native-paper';
-
-import { Translations } from '../i10n/translations';
-import { useBuildContext } from './buildContext';
 import { afterFirstScreen } from './firstScreen';
+import { LoadFailedBar } from './LoadFailedBar';
 import { loadPageStackNavigator } from './onDemand';
-import { TEXT_BUTTON_TARGET } from './touchTargets';
 import {
   OutermostPageStackContext,
   PageContent,
@@ -120,30 +116,9 @@ function OutermostRoot({ home }: { home: RenderPage }) {
             </Loaded.OutermostContainer>
           </View>
         ) : null}
-        {arrival.failed ? <LoadFailed onRetry={load} /> : null}
+        {arrival.failed ? <LoadFailedBar onRetry={load} /> : null}
       </View>
     </StackContexts>
-  );
-}
-
-function LoadFailed({ onRetry }: { onRetry: () => void }) {
-  const texts = Translations.of(useBuildContext());
-  const { colors } = useTheme();
-  // Drawn as a snackbar is: inverse colours, at the foot of the page.
-  return (
-    <View style={[layers.failed, { backgroundColor: colors.inverseSurface }]} role="alert">
-      <Text variant="bodyMedium" style={[layers.failedText, { color: colors.inverseOnSurface }]}>
-        {texts.text('load_failed')}
-      </Text>
-      <Button
-        mode="text"
-        textColor={colors.inversePrimary}
-        contentStyle={TEXT_BUTTON_TARGET}
-        onPress={onRetry}
-      >
-        {texts.text('load_retry')}
-      </Button>
-    </View>
   );
 }
 
@@ -151,17 +126,4 @@ const layers = StyleSheet.create({
   above: { zIndex: 1 },
   beneath: { zIndex: 0 },
   detached: { display: 'none' },
-  failed: {
-    position: 'absolute',
-    left: 16,
-    right: 16,
-    bottom: 16,
-    zIndex: 2,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    padding: 8,
-    borderRadius: 4,
-  },
-  failedText: { flex: 1 },
 });
