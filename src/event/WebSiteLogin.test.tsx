@@ -80,8 +80,6 @@ async function answerEvaluation(index: number, value: string | null) {
 }
 
 beforeEach(() => {
-  resetFakeWebViewServices();
-  setDeviceLanguages(['en-US']);
   jest.mocked(reportUncaughtError).mockClear();
   jest.mocked(canShowInEmbeddedBrowser).mockReturnValue(true);
 });
