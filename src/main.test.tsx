@@ -13,7 +13,6 @@ jest.mock('./platform/analytics', () => ({ record: jest.fn() }));
 jest.mock('./platform/errors', () => ({ reportUncaughtError: jest.fn() }));
 
 beforeEach(() => {
-  setDeviceLanguages(['en-US']);
   jest.mocked(record).mockClear();
 });
 

@@ -109,10 +109,17 @@ for (const [locale, texts] of LANGUAGES) {
       await page.context().close();
     });
 
-    it("names the list's title-bar actions and reads a row as its name, difficulty and mark", async () => {
+    it("names the list's title-bar actions, in order, and reads a row as its name, difficulty and mark", async () => {
       const page = await openApp(locale);
-      for (const key of ['search_open', 'marked_sites_open', 'share_open'])
-        await page.getByRole('button', { name: texts[key], exact: true }).waitFor();
+      const actions = page.getByTestId('list-title-bar').getByRole('button');
+      await actions.last().waitFor();
+      const names = await actions.evaluateAll((buttons) =>
+        buttons.map((button) => button.getAttribute('aria-label')),
+      );
+      assert.deepEqual(
+        names,
+        ['import_open', 'search_open', 'marked_sites_open', 'share_open'].map((key) => texts[key]),
+      );
       const unmarked = `Site B, ${texts.difficulty_medium}`;
       await page.getByRole('button', { name: unmarked, exact: true }).click();
       await page

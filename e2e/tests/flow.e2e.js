@@ -6,6 +6,7 @@ const { after, before, describe, it } = require('node:test');
 const { launchBrowser, phonePage } = require('../../tools/chromium');
 const { row } = require('../rows');
 const english = require('../../assets/data/i18n_en.json');
+const glyphs = require('../../src/platform/icons/glyphs.json');
 
 const ORIGIN = process.env.E2E_FIXTURE_ORIGIN;
 const OTHER_ORIGIN = process.env.E2E_OTHER_ORIGIN;
@@ -28,6 +29,11 @@ const markColour = (page, name) =>
   row(page, name)
     .locator('[data-testid^="mark-"]')
     .evaluate((icon) => getComputedStyle(icon).color);
+/** The icon a row draws as its mark, by name: the glyph of the app's icon font it shows. */
+const markIcon = async (page, name) => {
+  const glyph = await row(page, name).locator('[data-testid^="mark-"]').innerText();
+  return Object.keys(glyphs).find((icon) => glyphs[icon] === glyph.codePointAt(0));
+};
 const dialog = (page) => page.getByTestId('row-dialog').last();
 const dialogButton = (page, text) => dialog(page).getByText(text, { exact: true });
 const browserFrame = (page) => page.frameLocator('[data-testid="site-browser"]').last();
@@ -80,7 +86,9 @@ describe('the site list, end to end', () => {
     await page.mouse.click(10, 10);
     await dialog(page).waitFor({ state: 'detached' });
     assert.equal(await markColour(page, 'Site A'), RED);
+    assert.equal(await markIcon(page, 'Site A'), 'delete-forever');
     assert.notEqual(await markColour(page, 'Site B'), RED);
+    assert.equal(await markIcon(page, 'Site B'), 'delete-sweep');
     assert.deepEqual(page.errors, []);
     await page.context().close();
   });

@@ -87,8 +87,6 @@ async function answerEvaluation(index: number, value: string | null) {
 }
 
 beforeEach(() => {
-  resetFakeWebViewServices();
-  setDeviceLanguages(['en-US']);
   jest.mocked(reportUncaughtError).mockClear();
   jest.mocked(canShowInEmbeddedBrowser).mockReturnValue(true);
 });

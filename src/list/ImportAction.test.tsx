@@ -80,7 +80,6 @@ async function importFile(file: PickedFile | null | Error, texts = EN) {
 }
 
 beforeEach(() => {
-  setDeviceLanguages(['en-US']);
   pick.mockReset();
 });
 

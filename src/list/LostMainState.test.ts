@@ -101,12 +101,21 @@ describe('getAllDomains', () => {
     expect(state.namesList).toEqual([]);
   });
 
-  it('gives the same records whether the native parse suffices or the lexemes are needed', async () => {
+  it('gives the same records, in catalogue order, whether the native parse suffices or the lexemes are needed', async () => {
     const plain = new LostMainState();
     const exact = new LostMainState();
-    await plain.getAllDomains(contextWith('[{"name": "A", "domains": ["a.com"], "1": "x"}]'));
-    await exact.getAllDomains(contextWith('[{"name": "A", "domains": ["a.com"], "n": 3.0}]'));
-    expect(exact.sitesList[0]).toEqual(plain.sitesList[0]);
+    // Members no record reads never call for the lexemes; an integer in one it reads does,
+    // and reads as the same text as its digits written as a string.
+    await plain.getAllDomains(
+      contextWith(
+        '[{"name": "A", "domains": ["a.com", "3"], "1": "x", "n": 3}, {"name": "B"}, {}]',
+      ),
+    );
+    await exact.getAllDomains(
+      contextWith('[{"name": "A", "domains": ["a.com", 3]}, {"name": "B"}, {}]'),
+    );
+    expect(exact.namesList).toEqual(['A', 'B', null]);
+    expect(exact.sitesList).toEqual(plain.sitesList);
   });
 });
 

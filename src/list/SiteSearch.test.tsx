@@ -61,8 +61,6 @@ async function closeSearch() {
   await act(async () => fireEvent.press(screen.getByLabelText(EN.search_close)));
 }
 
-beforeEach(() => setDeviceLanguages(['en-US']));
-
 describe('searching the site list', () => {
   it.each([
     ['another case', 'EBAY', ['eBay']],

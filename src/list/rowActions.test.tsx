@@ -10,7 +10,7 @@ import { MD3LightTheme } from 'react-native-paper';
 
 import { shareText } from '../platform/share';
 import { setDeviceLanguages } from '../testing/fakeDeviceLocales';
-import { createdServices, resetFakeWebViewServices } from '../testing/fakeWebViewService';
+import { createdServices } from '../testing/fakeWebViewService';
 import { renderApp } from '../testing/renderApp';
 import { until } from '../testing/until';
 
@@ -107,8 +107,6 @@ function pageOf(node: Node): Node {
 }
 
 beforeEach(() => {
-  resetFakeWebViewServices();
-  setDeviceLanguages(['en-US']);
   jest.mocked(shareText).mockReset();
   jest.mocked(AccessibilityInfo.sendAccessibilityEvent).mockClear();
 });

@@ -7,7 +7,6 @@ import { Platform, StyleSheet, type TextStyle } from 'react-native';
 import { WebSiteLogin } from '../event/WebSiteLogin';
 import { SiteModel } from '../model/model';
 import { decodeJson, type JsonObject } from '../platform/json';
-import { setDeviceLanguages } from '../testing/fakeDeviceLocales';
 import { allViews, layOut, type LaidOut } from '../testing/layout';
 import { inAppRoot, renderApp } from '../testing/renderApp';
 
@@ -48,8 +47,6 @@ function targets(root: LaidOut, testIDs: string[]) {
 }
 
 const whole = (testID: string) => ({ testID, width: 48, height: 48, icon: 24 });
-
-beforeEach(() => setDeviceLanguages(['en-US']));
 
 describe(`touch targets on a ${Platform.OS} screen`, () => {
   it('makes every title-bar action and both search buttons 48 × 48, icons at 24', async () => {

@@ -4,7 +4,7 @@ import { copyText } from '../platform/clipboard';
 import { reportUncaughtError } from '../platform/errors';
 import { canComposeMail, composeMail } from '../platform/mail';
 import { setDeviceLanguages } from '../testing/fakeDeviceLocales';
-import { createdServices, resetFakeWebViewServices } from '../testing/fakeWebViewService';
+import { createdServices } from '../testing/fakeWebViewService';
 import { MyApp } from '../main';
 import { AppRoots } from '../platform/appRoots';
 import { AssetBundleContext } from '../platform/buildContext';
@@ -77,7 +77,6 @@ async function press(text: string) {
 }
 
 beforeEach(() => {
-  resetFakeWebViewServices();
   jest.mocked(canComposeMail).mockResolvedValue(true);
   jest.mocked(composeMail).mockClear();
   jest.mocked(copyText).mockClear();

@@ -5,6 +5,11 @@ import { useSyncExternalStore } from 'react';
 let languages: string[] = ['en-US'];
 const listeners = new Set<() => void>();
 
+// Every test starts on an English device, whatever language the test before it set.
+beforeEach(() => {
+  languages = ['en-US'];
+});
+
 export function usePreferredLanguageTags(): string[] {
   return useSyncExternalStore(
     (listener) => {

@@ -138,3 +138,6 @@ export function resetFakeWebViewServices(): void {
   slot = null;
   createdServices.length = 0;
 }
+
+// Every test starts with no service requested and none recorded, whatever the one before left.
+beforeEach(resetFakeWebViewServices);
