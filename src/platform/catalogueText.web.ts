@@ -1,14 +1,14 @@
 // The packaged catalogue's text on web: a script of its own, instead of inside the app's. The
 // page carries the first entries itself (scripts/first-screen.js), enough for the first screen,
 // so the list's first rows wait for no script and the catalogue is fetched once they are on
-// show; without them index.html has the browser download it beside the app's script. A failed
+// show and the page is idle; without them index.html has the browser download it beside the app's script. A failed
 // request is made again by the next load; the first screen, or the list, says that it failed.
-import { afterFirstScreen, firstScreenFailed } from './firstScreen';
+import { firstScreenFailed, idleAfterFirstScreen } from './firstScreen';
 
 let requested: Promise<string> | null = null;
 
 export function catalogueText(): Promise<string> {
-  const ahead = catalogueLeadingEntries() !== null ? afterFirstScreen() : Promise.resolve();
+  const ahead = catalogueLeadingEntries() !== null ? idleAfterFirstScreen() : Promise.resolve();
   requested ??= ahead
     .then(() => import('./siteCatalogue'))
     .then(

@@ -6,3 +6,6 @@ export function firstScreenFailed(): void {}
 
 /** Settles once the first screen is the app's own; a phone's app shows its own from the start. */
 export async function afterFirstScreen(): Promise<void> {}
+
+/** Settles once the first screen is shown and the app is idle; on a phone, at once. */
+export async function idleAfterFirstScreen(): Promise<void> {}

@@ -33,6 +33,12 @@ export function afterFirstScreen(): Promise<void> {
   return firstScreenSettled;
 }
 
+/** Settles at the first idle moment after the first screen: for what no one needs before. */
+export function idleAfterFirstScreen(): Promise<void> {
+  const whenIdle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 1));
+  return firstScreenSettled.then(() => new Promise<void>((resolve) => whenIdle(() => resolve())));
+}
+
 /**
  * Notes that a script of the app failed to load before its first screen was on show: the
  * picture stays, saying so and offering another try (which loads the page again).

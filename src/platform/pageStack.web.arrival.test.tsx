@@ -13,7 +13,7 @@ let mockShowFirstScreen: () => void = () => {};
 jest.mock('./firstScreen', () => ({
   firstScreenShown: () => {},
   firstScreenFailed: () => {},
-  afterFirstScreen: () =>
+  idleAfterFirstScreen: () =>
     new Promise<void>((resolve) => {
       mockShowFirstScreen = resolve;
     }),

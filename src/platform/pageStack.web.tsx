@@ -5,7 +5,7 @@
 // so nothing moves differently from a first page inside it.
 import { useCallback, useContext, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { afterFirstScreen } from './firstScreen';
+import { idleAfterFirstScreen } from './firstScreen';
 import { LoadFailedBar } from './LoadFailedBar';
 import { loadPageStackNavigator } from './onDemand';
 import {
@@ -83,9 +83,8 @@ function OutermostRoot({ home }: { home: RenderPage }) {
 
   useEffect(() => {
     if (navigator !== null) return;
-    const whenIdle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 1));
     let stopped = false;
-    void afterFirstScreen().then(() => whenIdle(() => stopped || load()));
+    void idleAfterFirstScreen().then(() => stopped || load());
     return () => {
       stopped = true;
     };
