@@ -82,6 +82,13 @@ describe('the first screen', () => {
     await page.locator('#first-screen').waitFor({ state: 'detached' });
     await page.getByTestId('site-row').filter({ hasText: PACKAGED[0].name }).first().waitFor();
 
+    // Every rebuild of the list loads the catalogue again; the page stack's arrival rebuilds
+    // it once, so the retry is pressed only after that, while nothing else would load it.
+    await page.waitForFunction(() =>
+      performance.getEntriesByType('resource').some((r) => r.name.includes('pageStackNavigator-')),
+    );
+    await page.waitForTimeout(300);
+    await failed.waitFor();
     await page.unroute(catalogueScript);
     await failed.getByRole('button', { name: english.load_retry }).click();
     await failed.waitFor({ state: 'detached' });

@@ -130,7 +130,7 @@ describe('the entries that come ahead of the catalogue (web)', () => {
       arrive = resolve;
     });
     const sites = ['Alpha', 'Beta', 'Gamma'].map((name) => ({ name, difficulty: 'easy' }));
-    await renderApp(sites, { leading: sites.slice(0, 1), arrives });
+    await renderApp(sites, { leading: sites.slice(0, 1), arrives: () => arrives });
     expect(titles().map((title) => title.props.children)).toEqual(['Alpha']);
 
     await act(async () => fireEvent.press(screen.getByLabelText(EN.search_open)));
@@ -141,6 +141,25 @@ describe('the entries that come ahead of the catalogue (web)', () => {
 
     await act(async () => arrive());
     await waitFor(() => expect(titles().map((title) => title.props.children)).toEqual(['Gamma']));
+  });
+
+  it('says so over the first rows when the catalogue fails to arrive, and tries again', async () => {
+    let reads = 0;
+    const sites = ['Alpha', 'Beta'].map((name) => ({ name, difficulty: 'easy' }));
+    const arrives = async () => {
+      reads += 1;
+      if (reads === 1) throw new Error('the catalogue did not arrive');
+    };
+    await renderApp(sites, { leading: sites.slice(0, 1), arrives });
+    expect(await screen.findByText(EN.load_failed)).toBeTruthy();
+    expect(reportUncaughtError).toHaveBeenCalled();
+    expect(titles().map((title) => title.props.children)).toEqual(['Alpha']);
+
+    await act(async () => fireEvent.press(screen.getByText(EN.load_retry)));
+    await waitFor(() =>
+      expect(titles().map((title) => title.props.children)).toEqual(['Alpha', 'Beta']),
+    );
+    expect(screen.queryByText(EN.load_failed)).toBeNull();
   });
 });
 

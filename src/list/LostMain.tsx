@@ -56,24 +56,27 @@ type Snapshot = { data: (string | null)[] } | null;
 /**
  * Follows the most recent load only: an earlier one that completes later changes nothing. A
  * load that fails while the list shows only the entries that came ahead of the catalogue (its
- * download failed) is `failed`, for the user to try again.
+ * download failed) sets `failed`, for the user to try again, until a load completes or the user
+ * tries again.
  */
 function useLoadSnapshot(
   state: LostMainState,
   future: Promise<(string | null)[]>,
-): { snapshot: Snapshot; failed: boolean } {
+): { snapshot: Snapshot; failed: Flag } {
   const [snapshot, setSnapshot] = useState<Snapshot>(null);
-  const [failedLoad, setFailedLoad] = useState<Promise<unknown> | null>(null);
+  const [failed] = useState(() => new Flag());
   useEffect(() => {
     let current = true;
     future.then(
       (data) => {
-        if (current) setSnapshot({ data });
+        if (!current) return;
+        failed.set(false);
+        setSnapshot({ data });
       },
       (error: unknown) => {
         if (!current) return;
         reportUncaughtError(error);
-        if (!state.complete && state.namesList.length > 0) setFailedLoad(future);
+        if (!state.complete && state.namesList.length > 0) failed.set(true);
       },
     );
     // Once the first load has ended, this list is what the user sees.
@@ -81,8 +84,8 @@ function useLoadSnapshot(
     return () => {
       current = false;
     };
-  }, [state, future]);
-  return { snapshot, failed: failedLoad === future };
+  }, [state, future, failed]);
+  return { snapshot, failed };
 }
 
 interface SiteListProps {
@@ -205,7 +208,7 @@ function SiteList({
         <OwnSitesHeading count={ownSites.size} onClear={onClearOwnSites} />
       )}
       {_initdomainlists()}
-      {failed && <LoadFailedBar onRetry={onRetry} />}
+      <CatalogueFailed failed={failed} onRetry={onRetry} />
     </>
   );
 }
@@ -216,6 +219,19 @@ function TintedTitleBar({ scrolled, children }: { scrolled: Flag; children: Reac
     <Appbar.Header testID="list-title-bar" elevated={useFlag(scrolled)}>
       {children}
     </Appbar.Header>
+  );
+}
+
+/** Says that the catalogue did not arrive, until the user tries again or a load completes. */
+function CatalogueFailed({ failed, onRetry }: { failed: Flag; onRetry: () => void }) {
+  if (!useFlag(failed)) return null;
+  return (
+    <LoadFailedBar
+      onRetry={() => {
+        failed.set(false);
+        onRetry();
+      }}
+    />
   );
 }
 

@@ -30,15 +30,15 @@ export function catalogueBundle(
     signin?: object;
     /** The catalogue's first entries as the web page carries them ahead of it. */
     leading?: CatalogueEntry[] | null;
-    /** The catalogue arrives once this settles (at once without it). */
-    arrives?: Promise<void>;
+    /** Each read of the catalogue waits for this, and fails with it (at once without it). */
+    arrives?: () => Promise<void>;
   } = {},
 ) {
   const text = typeof sites === 'string' ? sites : JSON.stringify(sites);
   return createAssetBundle(
     {
       'assets/data/site.json': async () => {
-        await arrives;
+        await arrives?.();
         return text;
       },
       'assets/data/instructions.json': () => JSON.stringify(instructions),
