@@ -5,6 +5,7 @@ import { FreshAppRootContext } from './event/freshAppRoot';
 import { translationsDelegate } from './i10n/translations';
 import { record } from './platform/analytics';
 import { ApplicationRoot, mountApp, type AppConfiguration } from './platform/app';
+import { warmPackagedImages } from './platform/assets';
 import { LostMain } from './list/LostMain';
 import { reportUncaughtError } from './platform/errors';
 import { afterFirstScreen } from './platform/firstScreen';
@@ -43,5 +44,6 @@ export function main(): void {
   // the first site opens only once this is done. On web it waits for the first screen, whose
   // frames it would otherwise hold up.
   clearSiteData(afterFirstScreen).catch(reportUncaughtError);
+  warmPackagedImages();
   mountApp(() => <MyApp />);
 }

@@ -1,6 +1,7 @@
 // The packaged files, read by the paths the app uses for them. Text files arrive as their raw
 // text (see metro.config.js); images as the bundler's image sources.
-import type { ImageSourcePropType } from 'react-native';
+import { Asset } from 'expo-asset';
+import { Image, Platform, type ImageSourcePropType } from 'react-native';
 
 import { loadInstructionsText } from './onDemand';
 import { catalogueLeadingEntries, catalogueText } from './catalogueText';
@@ -61,6 +62,17 @@ const packagedImages: Readonly<Record<string, PackagedImage>> = {
   'assets/data/mid.png': { source: require('../../assets/data/mid.png'), aspectRatio: 1 },
   'assets/data/hard.png': { source: require('../../assets/data/hard.png'), aspectRatio: 1 },
 };
+
+/**
+ * On web, has the browser load the packaged pictures at once (index.html has already fetched
+ * them): react-native-web draws a picture in its first frame only if it has loaded it before,
+ * so the first rows show their badges as they appear, not a frame or more after.
+ */
+export function warmPackagedImages(): void {
+  if (Platform.OS !== 'web') return;
+  for (const { source } of Object.values(packagedImages))
+    Image.prefetch(Asset.fromModule(source as number).uri).catch(() => {});
+}
 
 export function packagedImage(path: string): PackagedImage {
   const image = packagedImages[path];
