@@ -774,22 +774,30 @@ function catalogueText(sites) {
   return `[\n${sites.map((site) => JSON.stringify(site)).join(',\n')}\n]\n`;
 }
 
-function readCuratedFiles(dir) {
+/**
+ * Every JSON file of `dir` in name order, each as its entries (an empty file has none), named
+ * `label`/its name; `fail` makes the error for a file that is not JSON.
+ */
+function readJsonFiles(dir, label, fail) {
   if (!fs.existsSync(dir)) return [];
   return fs
     .readdirSync(dir)
     .filter((name) => name.endsWith('.json'))
     .sort()
     .map((name) => {
-      const file = `catalogue/curated/${name}`;
+      const file = `${label}/${name}`;
       const text = fs.readFileSync(path.join(dir, name), 'utf8');
       if (text.trim() === '') return { file, entries: [] };
       try {
         return { file, entries: JSON.parse(text) };
       } catch (error) {
-        throw new CuratedError(`${file}: not JSON (${error.message})`);
+        throw fail(`${file}: not JSON (${error.message})`);
       }
     });
+}
+
+function readCuratedFiles(dir) {
+  return readJsonFiles(dir, 'catalogue/curated', (message) => new CuratedError(message));
 }
 
 /** The catalogue built from the committed inputs. */
@@ -822,4 +830,5 @@ module.exports = {
   catalogueText,
   formatReport,
   readCuratedFiles,
+  readJsonFiles,
 };

@@ -11,7 +11,11 @@
 const fs = require('fs');
 const path = require('path');
 
-const { buildFromFiles: buildCatalogueFromFiles, readCuratedFiles } = require('./build');
+const {
+  buildFromFiles: buildCatalogueFromFiles,
+  readCuratedFiles,
+  readJsonFiles,
+} = require('./build');
 
 const ROOT = path.join(__dirname, '..');
 const INSTRUCTIONS_DIR = path.join(__dirname, 'instructions');
@@ -275,15 +279,7 @@ function readJson(file, label = path.relative(ROOT, file)) {
 }
 
 function readWritten(dir) {
-  if (!fs.existsSync(dir)) return [];
-  return fs
-    .readdirSync(dir)
-    .filter((name) => name.endsWith('.json'))
-    .sort()
-    .map((name) => {
-      const file = path.join(dir, name);
-      return { file: path.relative(ROOT, file), entries: readJson(file) };
-    });
+  return readJsonFiles(dir, path.relative(ROOT, dir), (message) => new InstructionsError(message));
 }
 
 /** Both assets built from the committed inputs. */

@@ -218,6 +218,17 @@ function firstScreenHtml(screens, files) {
   );
 }
 
+const SCRIPTS = '_expo/static/js/web';
+
+/** The file name of the catalogue's own script in the export. */
+function catalogueScript(dist) {
+  const file = fs
+    .readdirSync(path.join(dist, SCRIPTS))
+    .find((name) => /^siteCatalogue-[0-9a-f]+\.js$/.test(name));
+  if (file === undefined) throw new Error("the export has no script of the catalogue's own");
+  return file;
+}
+
 /**
  * The app's scripts start downloading at once, beside the page (preloaded: the main script, the
  * badges, and the catalogue's unless the page carries its first entries), and run once the
@@ -226,14 +237,12 @@ function firstScreenHtml(screens, files) {
 function afterFirstPaint(html, dist, pictures, { catalogueAhead }) {
   const scripts = [...html.matchAll(/<script src="([^"]+)" defer><\/script>/g)];
   if (scripts.length === 0) throw new Error("index.html loads none of the app's script");
-  const chunks = fs.readdirSync(path.join(dist, '_expo/static/js/web'));
-  const catalogue = chunks.find((file) => /^siteCatalogue-[0-9a-f]+\.js$/.test(file));
-  if (catalogue === undefined) throw new Error("the export has no script of the catalogue's own");
+  const catalogue = catalogueScript(dist);
   let page = html;
   for (const [tag] of scripts) page = page.replace(tag, '');
   const sources = scripts.map(([, src]) => src);
   // With its first entries in the page, the catalogue waits for the first screen instead.
-  const preloads = [...sources, ...(catalogueAhead ? [] : [`/_expo/static/js/web/${catalogue}`])]
+  const preloads = [...sources, ...(catalogueAhead ? [] : [`/${SCRIPTS}/${catalogue}`])]
     .map((src) => `<link rel="preload" as="script" href="${src}">`)
     .concat(pictures.map((src) => `<link rel="preload" as="image" href="${src}">`))
     .join('');
@@ -251,10 +260,9 @@ const LEADING_ENTRIES_ID = 'catalogue-leading-entries';
 
 /** The catalogue's text as the export packaged it: the default of its script's module. */
 function packagedCatalogue(dist) {
-  const folder = path.join(dist, '_expo/static/js/web');
-  const file = fs.readdirSync(folder).find((name) => /^siteCatalogue-[0-9a-f]+\.js$/.test(name));
+  const file = catalogueScript(dist);
   const factories = [];
-  vm.runInNewContext(fs.readFileSync(path.join(folder, file), 'utf8'), {
+  vm.runInNewContext(fs.readFileSync(path.join(dist, SCRIPTS, file), 'utf8'), {
     __d: (factory) => factories.push(factory),
   });
   for (const factory of factories) {

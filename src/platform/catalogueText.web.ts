@@ -8,8 +8,8 @@ import { firstScreenFailed, idleAfterFirstScreen } from './firstScreen';
 let requested: Promise<string> | null = null;
 
 export function catalogueText(): Promise<string> {
-  const ahead = catalogueLeadingEntries() !== null ? idleAfterFirstScreen() : Promise.resolve();
-  requested ??= ahead
+  // Asked for again only after a failure: until then every load shares the one request.
+  requested ??= (catalogueLeadingEntries() !== null ? idleAfterFirstScreen() : Promise.resolve())
     .then(() => import('./siteCatalogue'))
     .then(
       (module) => module.default,
